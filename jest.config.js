@@ -1,0 +1,28 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const appFolders = 'frame|diary|food|premises|incoming|home|admin|platform|app';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/app-environment.js',
+      testMatch: [`<rootDir>/(${appFolders})/**/*.test.{ts,tsx}`],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app.ts'],
+      transformIgnorePatterns: [
+        expoPreset.transformIgnorePatterns[0].replace(
+          'standard-navigation',
+          'standard-navigation|@miblanchard|jose',
+        ),
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/local-backend/**/*.test.ts'],
+      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+    },
+  ],
+};
