@@ -1,0 +1,61 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { join } from 'node:path';
+
+// Starts the local backend, then the web app pointed at it, both on loopback.
+const root = join(__dirname, '..');
+const webPort = process.env.WEB_PORT ?? '8081';
+const children: ChildProcess[] = [];
+
+type BackendInfo = { url: string; anonKey: string; serviceRoleKey: string };
+
+function startBackend(): Promise<BackendInfo> {
+  const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--json'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(backend);
+  return new Promise((resolve, reject) => {
+    backend.on('exit', (code) => reject(new Error(`the local backend stopped (${code})`)));
+    const lines = createInterface({ input: backend.stdout! });
+    lines.once('line', (line) => {
+      resolve(JSON.parse(line) as BackendInfo);
+      lines.on('line', (more) => console.log(more));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const backend = await startBackend();
+  console.log(`Local backend: ${backend.url}`);
+  console.log(`  anon key:         ${backend.anonKey}`);
+  console.log(`  service role key: ${backend.serviceRoleKey}`);
+  console.log(`  mail and SMS outbox: ${backend.url}/_dev/outbox`);
+  const web = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+    },
+  });
+  children.push(web);
+  console.log(`\nOpen the app at http://127.0.0.1:${webPort}\n`);
+  web.on('exit', (code) => stop(code ?? 0));
+}
+
+function stop(code: number): void {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+process.on('SIGINT', () => stop(130));
+process.on('SIGTERM', () => stop(143));
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  stop(1);
+});
