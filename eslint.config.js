@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', '.local/*', 'supabase/functions/*'],
   },
+  {
+    // Tests load modules afresh with jest.isolateModules, which needs require().
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

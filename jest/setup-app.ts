@@ -3,3 +3,7 @@ import WebSocket from 'ws';
 // Runs after jest-expo's own setup, which replaced the web fetch family with stubs.
 declare const __node: Record<string, unknown>;
 Object.assign(globalThis, __node, { WebSocket });
+
+// Device services run as their web forms in tests (see platform/).
+jest.mock('../platform/analytics', () => jest.requireActual('../platform/analytics.web'));
+jest.mock('../platform/secureSessionStorage', () => jest.requireActual('../platform/secureSessionStorage.web'));

@@ -1,0 +1,68 @@
+import * as Linking from 'expo-linking';
+
+import { supabase } from '../backend/supabase';
+
+type Params = Record<string, string | string[] | undefined | null>;
+
+const completions = new Map<string, Promise<void>>();
+let signInLinkExpected = false;
+
+// A token pair in a link is taken only for a sign-in this device started and waits for, so a
+// crafted link cannot sign the phone into someone else's account. Codes need this device's
+// verifier anyway.
+export function expectSignInLink(): void {
+  signInLinkExpected = true;
+}
+
+function single(params: Params, name: string): string | undefined {
+  const value = params[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function fragmentParams(url: string): Params {
+  const start = url.indexOf('#');
+  if (start < 0) return {};
+  const end = url.indexOf('#', start + 1);
+  const fragment = url.slice(start + 1, end < 0 ? undefined : end);
+  const params: Params = {};
+  for (const [name, value] of new URLSearchParams(fragment)) {
+    const earlier = params[name];
+    params[name] = earlier === undefined ? value : ([] as string[]).concat(earlier ?? [], value);
+  }
+  return params;
+}
+
+async function complete(url: string): Promise<void> {
+  const query: Params = Linking.parse(url).queryParams ?? {};
+  const fragment = fragmentParams(url);
+  const accessToken = single(query, 'access_token') ?? single(fragment, 'access_token');
+  const refreshToken = single(query, 'refresh_token') ?? single(fragment, 'refresh_token');
+  const code = single(query, 'code');
+  if (accessToken && refreshToken) {
+    if (!signInLinkExpected) return;
+    signInLinkExpected = false;
+    const { error } = await supabase.auth.setSession({
+      access_token: accessToken,
+      refresh_token: refreshToken,
+    });
+    if (error) throw error;
+    return;
+  }
+  if (code) {
+    const { error } = await supabase.auth.exchangeCodeForSession(code);
+    if (error) throw error;
+    signInLinkExpected = false;
+  }
+}
+
+export function completeAuthCallback(url: string | null | undefined): Promise<void> {
+  if (!url) return Promise.resolve();
+  const known = completions.get(url);
+  if (known) return known;
+  const completion = complete(url).catch((error: unknown) => {
+    completions.delete(url);
+    throw error;
+  });
+  completions.set(url, completion);
+  return completion;
+}
