@@ -1,1 +1,1 @@
-export { StartScreen as default } from '../frame/start/StartScreen';
+export { IndexScreen as default } from '../frame/navigation/IndexScreen';

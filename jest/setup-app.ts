@@ -7,3 +7,6 @@ Object.assign(globalThis, __node, { WebSocket });
 // Device services run as their web forms in tests (see platform/).
 jest.mock('../platform/analytics', () => jest.requireActual('../platform/analytics.web'));
 jest.mock('../platform/secureSessionStorage', () => jest.requireActual('../platform/secureSessionStorage.web'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const screenshotDir = join(__dirname, '..', 'screenshots');
@@ -37,7 +36,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 export function appUrl(path = '/'): string {
   const base = process.env.E2E_APP_URL;
-  if (!base) throw new Error('E2E_APP_URL is not set: run the browser tests with npm run test:e2e.');
+  if (!base)
+    throw new Error('E2E_APP_URL is not set: run the browser tests with npm run test:e2e.');
   return new URL(path, base).toString();
 }
 

@@ -4,13 +4,14 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { AppState } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
+import { useGeneration } from '../state/generation';
+import { useLatest } from '../state/useLatest';
 import { getMembership, type Membership } from './membership';
 
 export type AppAccessState = {
@@ -64,14 +65,12 @@ export function AppAccessProvider({ children }: { children: ReactNode }) {
     error: null,
     membership: null,
   });
-  const authRef = useRef({ loading: auth.loading, userId });
-  authRef.current = { loading: auth.loading, userId };
-  const generation = useRef(0);
+  const authRef = useLatest({ loading: auth.loading, userId });
+  const generation = useGeneration();
 
   const load = useCallback(async (): Promise<void> => {
     if (authRef.current.loading) return;
-    generation.current += 1;
-    const mine = generation.current;
+    const ticket = generation.next();
     const user = authRef.current.userId;
     if (!user) {
       setStored({ userId: null, loading: false, error: null, membership: null });
@@ -83,7 +82,7 @@ export function AppAccessProvider({ children }: { children: ReactNode }) {
       error: null,
       membership: previous.userId === user ? previous.membership : null,
     }));
-    const current = () => mine === generation.current && authRef.current.userId === user;
+    const current = () => generation.isCurrent(ticket) && authRef.current.userId === user;
     try {
       const next = await getMembership(user);
       if (!current()) return;
@@ -104,7 +103,7 @@ export function AppAccessProvider({ children }: { children: ReactNode }) {
       }));
       throw error;
     }
-  }, []);
+  }, [authRef, generation]);
 
   useEffect(() => {
     load().catch(() => undefined);

@@ -1,0 +1,5 @@
+import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+
+export function OnboardingRefrigerationScreen() {
+  return <PlannedScreen title="Добавете оборудване" />;
+}

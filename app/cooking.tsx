@@ -1,0 +1,1 @@
+export { CookingScreen as default } from '../food/cooking/CookingScreen';

@@ -1,0 +1,1 @@
+export { FollowupScreen as default } from '../diary/followups/FollowupScreen';

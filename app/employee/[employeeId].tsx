@@ -1,0 +1,1 @@
+export { EmployeeDetailScreen as default } from '../../premises/employees/EmployeeDetailScreen';

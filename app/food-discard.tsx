@@ -1,0 +1,1 @@
+export { FoodDiscardScreen as default } from '../food/discard/FoodDiscardScreen';

@@ -1,0 +1,1 @@
+export { FryingScreen as default } from '../food/frying/FryingScreen';

@@ -1,0 +1,1 @@
+export { HotHoldingScreen as default } from '../food/hot-holding/HotHoldingScreen';

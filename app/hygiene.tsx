@@ -1,0 +1,1 @@
+export { HygieneScreen as default } from '../premises/hygiene/HygieneScreen';

@@ -1,0 +1,1 @@
+export { IncomingControlScreen as default } from '../incoming/control/IncomingControlScreen';

@@ -1,0 +1,1 @@
+export { IncomingDeliveriesScreen as default } from '../incoming/deliveries/IncomingDeliveriesScreen';

@@ -1,0 +1,1 @@
+export { IncomingDeliveryEditScreen as default } from '../incoming/deliveries/IncomingDeliveryEditScreen';

@@ -1,0 +1,1 @@
+export { LocationManagementScreen as default } from '../admin/location-management/LocationManagementScreen';

@@ -1,0 +1,1 @@
+export { LocationSetupScreen as default } from '../admin/location-setup/LocationSetupScreen';

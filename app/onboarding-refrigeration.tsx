@@ -1,0 +1,1 @@
+export { OnboardingRefrigerationScreen as default } from '../admin/onboarding/OnboardingRefrigerationScreen';

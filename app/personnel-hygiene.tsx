@@ -1,0 +1,1 @@
+export { PersonnelHygieneScreen as default } from '../premises/personnel-hygiene/PersonnelHygieneScreen';

@@ -1,0 +1,1 @@
+export { PersonnelTrainingScreen as default } from '../premises/training/PersonnelTrainingScreen';

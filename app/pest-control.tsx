@@ -1,0 +1,1 @@
+export { PestControlScreen as default } from '../premises/pest-control/PestControlScreen';

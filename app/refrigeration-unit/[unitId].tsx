@@ -1,0 +1,1 @@
+export { RefrigerationUnitScreen as default } from '../../premises/refrigeration/RefrigerationUnitScreen';

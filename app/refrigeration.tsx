@@ -1,0 +1,1 @@
+export { RefrigerationScreen as default } from '../premises/refrigeration/RefrigerationScreen';

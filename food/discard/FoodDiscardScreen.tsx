@@ -1,0 +1,5 @@
+import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+
+export function FoodDiscardScreen() {
+  return <PlannedScreen title="Бракуване на храни" />;
+}

@@ -1,0 +1,5 @@
+import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+
+export function HotHoldingScreen() {
+  return <PlannedScreen title="Съхранение в топло състояние" />;
+}

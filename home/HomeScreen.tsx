@@ -1,0 +1,5 @@
+import { PlannedScreen } from '../frame/navigation/PlannedScreen';
+
+export function HomeScreen() {
+  return <PlannedScreen title="Начало" />;
+}

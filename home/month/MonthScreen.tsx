@@ -1,0 +1,5 @@
+import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+
+export function MonthScreen() {
+  return <PlannedScreen title="Календар" />;
+}

@@ -1,0 +1,5 @@
+import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+
+export function PersonnelHygieneScreen() {
+  return <PlannedScreen title="Лична хигиена на персонала" />;
+}
