@@ -10,3 +10,4 @@ jest.mock('../platform/secureSessionStorage', () => jest.requireActual('../platf
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));

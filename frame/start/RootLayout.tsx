@@ -11,9 +11,12 @@ import { AuthProvider } from '../auth/AuthProvider';
 import { ActiveLocationProvider } from '../location/ActiveLocationProvider';
 import { AuthorizedStack } from '../navigation/AuthorizedStack';
 import { SessionNavigator } from '../navigation/SessionNavigator';
+import { installForegroundRule } from '../push/foregroundRule';
+import { NotificationBridge } from '../push/NotificationBridge';
 import { brandFonts } from '../theme/brandFont';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+installForegroundRule();
 
 // Each holder reads the ones outside it: the membership needs the signed-in user and the active
 // location needs the membership, so the nesting order is fixed.
@@ -32,6 +35,7 @@ export function RootLayout() {
         <AppAccessProvider>
           <ActiveLocationProvider>
             <SessionNavigator />
+            <NotificationBridge />
             <StatusBar style="dark" />
             <View style={styles.fill}>
               <AuthorizedStack />
