@@ -1,0 +1,5 @@
+import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+
+export function AuthScreen() {
+  return <PlannedScreen title="Вход" />;
+}

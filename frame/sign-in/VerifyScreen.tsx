@@ -1,0 +1,5 @@
+import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+
+export function VerifyScreen() {
+  return <PlannedScreen title="Проверете телефона си" />;
+}
