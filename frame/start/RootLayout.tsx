@@ -13,6 +13,7 @@ import { AuthorizedStack } from '../navigation/AuthorizedStack';
 import { SessionNavigator } from '../navigation/SessionNavigator';
 import { installForegroundRule } from '../push/foregroundRule';
 import { NotificationBridge } from '../push/NotificationBridge';
+import { AppSnackbarProvider } from '../snackbar/AppSnackbarProvider';
 import { brandFonts } from '../theme/brandFont';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -34,13 +35,15 @@ export function RootLayout() {
       <AuthProvider>
         <AppAccessProvider>
           <ActiveLocationProvider>
-            <SessionNavigator />
-            <NotificationBridge />
-            <StatusBar style="dark" />
-            <View style={styles.fill}>
-              <AuthorizedStack />
-              <AccessGate />
-            </View>
+            <AppSnackbarProvider>
+              <SessionNavigator />
+              <NotificationBridge />
+              <StatusBar style="dark" />
+              <View style={styles.fill}>
+                <AuthorizedStack />
+                <AccessGate />
+              </View>
+            </AppSnackbarProvider>
           </ActiveLocationProvider>
         </AppAccessProvider>
       </AuthProvider>

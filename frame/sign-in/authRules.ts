@@ -1,0 +1,36 @@
+import { bg } from '../strings/bg';
+
+export type AuthMode = 'signIn' | 'signUp';
+
+const emailPattern = /^\S+@\S+\.\S+$/;
+
+// The first failing check, or null when the form may be sent.
+export function authFormError(
+  mode: AuthMode,
+  email: string,
+  name: string,
+  password: string,
+): string | null {
+  if (!emailPattern.test(email.trim())) return bg.invalidEmail;
+  if (mode === 'signUp' && name.trim() === '') return bg.invalidDisplayName;
+  if (mode === 'signIn' && password === '') return 'Въведете парола.';
+  if (mode === 'signUp' && password.length < 8) return 'Паролата трябва да е поне 8 символа.';
+  return null;
+}
+
+export function signInFailureText(error: unknown): string {
+  const message =
+    error instanceof Error || (error && typeof error === 'object')
+      ? (error as { message?: unknown }).message
+      : undefined;
+  if (typeof message !== 'string' || message === '') {
+    return 'Неуспешен вход. Проверете връзката и опитайте отново.';
+  }
+  return message === 'Invalid login credentials' ? 'Имейлът или паролата са неправилни.' : message;
+}
+
+export function errorText(error: unknown): string {
+  const message =
+    error && typeof error === 'object' ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' && message !== '' ? message : bg.errorDefault;
+}
