@@ -6,8 +6,13 @@ Object.assign(globalThis, __node, { WebSocket });
 
 // Device services run as their web forms in tests (see platform/).
 jest.mock('../platform/analytics', () => jest.requireActual('../platform/analytics.web'));
-jest.mock('../platform/secureSessionStorage', () => jest.requireActual('../platform/secureSessionStorage.web'));
+jest.mock('../platform/secureSessionStorage', () =>
+  jest.requireActual('../platform/secureSessionStorage.web'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
+// Icon fonts count as loaded, so an icon draws its glyph at once instead of updating late, outside
+// act(), when jest's stand-in font load resolves.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
