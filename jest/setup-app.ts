@@ -16,3 +16,8 @@ jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
 // Icon fonts count as loaded, so an icon draws its glyph at once instead of updating late, outside
 // act(), when jest's stand-in font load resolves.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../platform/timePicker', () => jest.requireActual('../platform/timePicker.web'));
+// jest's stand-in for the native crypto module returns zero bytes; the web form draws real ones.
+jest.mock('expo-crypto/build/ExpoCrypto', () =>
+  jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
+);
