@@ -1,5 +1,12 @@
 import WebSocket from 'ws';
 
+import { makeApiKey } from '../local-backend/apiKeys';
+import { TEST_JWT_SECRET, testBackendPort } from '../local-backend/testing/testBackend';
+
+// The app's one client points at this worker's test backend (started by useTestBackend).
+process.env.EXPO_PUBLIC_SUPABASE_URL = `http://127.0.0.1:${testBackendPort()}`;
+process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = makeApiKey(TEST_JWT_SECRET, 'anon');
+
 // Runs after jest-expo's own setup, which replaced the web fetch family with stubs.
 declare const __node: Record<string, unknown>;
 Object.assign(globalThis, __node, { WebSocket });
