@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { e2eAnonKey, e2eBackendUrl, startE2eBackend } from './support/backend';
 import { serveStatic } from './support/staticServer';
 
 // Builds the web app, serves it on loopback and runs every browser test against it.
@@ -22,21 +23,37 @@ function allBrowserTests(): string[] {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) run('npm', ['run', 'export:web']);
+  if (!process.argv.includes('--no-build')) {
+    run('npm', ['run', 'export:web'], {
+      ...process.env,
+      EXPO_PUBLIC_SUPABASE_URL: e2eBackendUrl,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: e2eAnonKey,
+    });
+  }
+  const backend = await startE2eBackend();
   const app = await serveStatic(webDir);
-  console.log(`web app at ${app.url}`);
+  console.log(`web app at ${app.url}, backend at ${e2eBackendUrl}`);
   try {
     const named = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
     const files = named.length ? named : allBrowserTests();
     const tests = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
-      { cwd: root, stdio: 'inherit', env: { ...process.env, E2E_APP_URL: app.url } },
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_APP_URL: app.url,
+          E2E_DEMO_USERS: JSON.stringify(backend.credentials),
+        },
+      },
     );
     const code = await new Promise<number>((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
     process.exitCode = code;
   } finally {
     await app.close();
+    await backend.stop();
   }
 }
 

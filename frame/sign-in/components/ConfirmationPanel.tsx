@@ -7,7 +7,9 @@ import { colors } from '../../theme/colors';
 export function ConfirmationPanel({ email, onBack }: { email: string; onBack: () => void }) {
   return (
     <View style={styles.panel}>
-      <AppIcon name="mail-unread-outline" size={40} color={colors.success} />
+      <View style={styles.icon}>
+        <AppIcon name="mail-unread-outline" size={40} color={colors.success} />
+      </View>
       <Text accessibilityRole="header" style={styles.heading}>
         Проверете пощата си
       </Text>
@@ -21,6 +23,7 @@ export function ConfirmationPanel({ email, onBack }: { email: string; onBack: ()
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'stretch', gap: 12 },
+  icon: { alignSelf: 'center' },
   heading: { fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'center' },
   text: { fontSize: 15, lineHeight: 22, color: colors.mutedText, textAlign: 'center' },
 });
