@@ -3,6 +3,7 @@ const expoPreset = require('jest-expo/jest-preset');
 const appFolders = 'frame|diary|food|premises|incoming|home|admin|platform|app';
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/global-setup.js',
   projects: [
     {
       displayName: 'app',
