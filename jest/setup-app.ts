@@ -28,3 +28,4 @@ jest.mock('../platform/timePicker', () => jest.requireActual('../platform/timePi
 jest.mock('expo-crypto/build/ExpoCrypto', () =>
   jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
 );
+jest.mock('../platform/speech', () => jest.requireActual('../platform/speech.web'));
