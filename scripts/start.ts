@@ -7,13 +7,22 @@ const root = join(__dirname, '..');
 const webPort = process.env.WEB_PORT ?? '8081';
 const children: ChildProcess[] = [];
 
-type BackendInfo = { url: string; anonKey: string; serviceRoleKey: string };
+type BackendInfo = {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  demo: { role: string; email: string; password: string }[];
+};
 
 function startBackend(): Promise<BackendInfo> {
-  const backend = spawn(process.execPath, ['--import', 'tsx', 'local-backend/main.ts', '--json'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const backend = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'local-backend/main.ts', '--json', '--seed'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   children.push(backend);
   return new Promise((resolve, reject) => {
     backend.on('exit', (code) => reject(new Error(`the local backend stopped (${code})`)));
@@ -31,6 +40,9 @@ async function main(): Promise<void> {
   console.log(`  anon key:         ${backend.anonKey}`);
   console.log(`  service role key: ${backend.serviceRoleKey}`);
   console.log(`  mail and SMS outbox: ${backend.url}/_dev/outbox`);
+  for (const user of backend.demo) {
+    console.log(`  demo ${user.role}: ${user.email} / ${user.password}`);
+  }
   const web = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
     cwd: root,
     stdio: 'inherit',

@@ -1,8 +1,6 @@
-import * as Linking from 'expo-linking';
-
 import { supabase } from '../backend/supabase';
 
-type Params = Record<string, string | string[] | undefined | null>;
+type Params = Record<string, string | string[]>;
 
 const completions = new Map<string, Promise<void>>();
 let signInLinkExpected = false;
@@ -19,21 +17,32 @@ function single(params: Params, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function fragmentParams(url: string): Params {
-  const start = url.indexOf('#');
-  if (start < 0) return {};
-  const end = url.indexOf('#', start + 1);
-  const fragment = url.slice(start + 1, end < 0 ? undefined : end);
+// A name given twice reads as a list, which counts as no value.
+function paramsOf(text: string): Params {
   const params: Params = {};
-  for (const [name, value] of new URLSearchParams(fragment)) {
+  for (const [name, value] of new URLSearchParams(text)) {
     const earlier = params[name];
-    params[name] = earlier === undefined ? value : ([] as string[]).concat(earlier ?? [], value);
+    params[name] = earlier === undefined ? value : ([] as string[]).concat(earlier, value);
   }
   return params;
 }
 
+function queryParams(url: string): Params {
+  const withoutFragment = url.split('#', 1)[0];
+  const start = withoutFragment.indexOf('?');
+  return start < 0 ? {} : paramsOf(withoutFragment.slice(start + 1));
+}
+
+// The fragment is the text after the first "#", up to a second one.
+function fragmentParams(url: string): Params {
+  const start = url.indexOf('#');
+  if (start < 0) return {};
+  const end = url.indexOf('#', start + 1);
+  return paramsOf(url.slice(start + 1, end < 0 ? undefined : end));
+}
+
 async function complete(url: string): Promise<void> {
-  const query: Params = Linking.parse(url).queryParams ?? {};
+  const query = queryParams(url);
   const fragment = fragmentParams(url);
   const accessToken = single(query, 'access_token') ?? single(fragment, 'access_token');
   const refreshToken = single(query, 'refresh_token') ?? single(fragment, 'refresh_token');

@@ -1,0 +1,110 @@
+import { join } from 'node:path';
+
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import type { Queryable } from './db/database';
+import { startLocalBackend } from './server';
+import { readEnvSettings } from './settings';
+
+// The same policy-guarded reads and writes through supabase-js over HTTP and directly in SQL.
+const FIXTURES = join(__dirname, 'fixtures', 'migrations');
+const ROWS = 500;
+const WARMUP = 30;
+const RUNS = 300;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(run: () => PromiseLike<unknown>): Promise<number> {
+  for (let i = 0; i < WARMUP; i += 1) await run();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function report(name: string, http: number, direct: number): void {
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  console.log(
+    `${name}: HTTP ${ms(http)}, direct ${ms(direct)}, ratio ${(http / direct).toFixed(2)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const { databaseUrl } = readEnvSettings();
+  const server = { databaseUrl, freshDatabase: !!databaseUrl, snapshotCache: false };
+  const started = performance.now();
+  await (await startLocalBackend(server)).stop();
+  const coldStart = performance.now() - started;
+  // The measured tables come from the test fixtures, apart from the app's own schema.
+  const backend = await startLocalBackend({ ...server, migrationsDir: FIXTURES });
+  try {
+    const password = 'bench-password';
+    const { id } = await backend.createUser({ email: 'bench@example.com', password });
+    const other = await backend.createUser({ email: 'other@example.com', password });
+    await backend.sql(`insert into tenants (id, name) values (1, 'Bench'), (2, 'Other')`);
+    await backend.sql('insert into memberships (tenant_id, user_id) values (1, $1), (2, $2)', [
+      id,
+      other.id,
+    ]);
+    await backend.sql(
+      `insert into notes (tenant_id, title) select 1 + (n % 2), 'Бележка ' || n from generate_series(1, $1::int * 2) n`,
+      [ROWS],
+    );
+
+    const client = createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+    });
+    const { data } = await client.auth.signInWithPassword({ email: 'bench@example.com', password });
+    const claims = JSON.stringify({ sub: id, role: 'authenticated' });
+    const asUser = <T>(fn: (tx: Queryable) => Promise<T>, readOnly: boolean) =>
+      backend.database.transaction(
+        async (tx) => {
+          await tx.query(
+            `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
+            [claims],
+          );
+          return fn(tx);
+        },
+        { readOnly },
+      );
+
+    const check = await client.from('notes').select('*');
+    if (check.data?.length !== ROWS)
+      throw new Error(`expected ${ROWS} rows, got ${check.data?.length} (${check.error?.message})`);
+    const selectHttp = await timed(() => client.from('notes').select('*'));
+    const selectDirect = await timed(() => asUser((tx) => tx.query('select * from notes'), true));
+    const insertHttp = await timed(() =>
+      client.from('notes').insert({ tenant_id: 1, title: 'HTTP' }),
+    );
+    const insertDirect = await timed(() =>
+      asUser(
+        (tx) => tx.query('insert into notes (tenant_id, title) values ($1, $2)', [1, 'direct']),
+        false,
+      ),
+    );
+
+    console.log(
+      `database: ${databaseUrl ? 'PostgreSQL server' : 'PGlite'}; user ${data.user?.email}`,
+    );
+    console.log(
+      `cold start (fresh database, bootstrap and the app's migrations): ${Math.round(coldStart)} ms`,
+    );
+    report(`select of ${ROWS} rows under a policy`, selectHttp, selectDirect);
+    report('insert of one row under a policy', insertHttp, insertDirect);
+  } finally {
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
+import {
+  beginStatement,
+  TEXT_TYPE_OIDS,
+  type Database,
+  type Queryable,
+  type QueryResult,
+} from './database';
+
+// Same values as PGlite gives: int8 as a number, dates and times as text.
+const typeParsers = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20) return (value: string) => Number(value);
+    if (TEXT_TYPE_OIDS.includes(oid)) return (value: string) => value;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+function lastResult(result: pg.QueryResult | pg.QueryResult[]): QueryResult {
+  const last = Array.isArray(result) ? result.at(-1) : result;
+  return { rows: last?.rows ?? [], rowCount: last?.rowCount ?? 0 };
+}
+
+function on(client: pg.PoolClient): Queryable {
+  return {
+    query: async (text, params) => lastResult(await client.query(text, params ?? [])),
+    exec: async (text) => lastResult(await client.query(text)),
+  };
+}
+
+export function openPostgres(url: string): Database {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 5,
+    types: typeParsers,
+    options: '-c TimeZone=UTC',
+  });
+  // An idle client that loses its server must not crash the process.
+  pool.on('error', () => undefined);
+
+  async function withClient<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await pool.connect();
+    try {
+      const value = await fn(client);
+      client.release();
+      return value;
+    } catch (error) {
+      // A client left in an unknown state is closed rather than reused.
+      client.release(true);
+      throw error;
+    }
+  }
+
+  return {
+    kind: 'postgres',
+    query: (text, params) => withClient((client) => on(client).query(text, params)),
+    exec: (text) => withClient((client) => on(client).exec(text)),
+    transaction: (fn, options) =>
+      withClient(async (client) => {
+        await client.query(beginStatement(options));
+        try {
+          const value = await fn(on(client));
+          await client.query('COMMIT');
+          return value;
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      }),
+    ownerSql: (text, params) =>
+      withClient(async (client) => {
+        const result = params?.length ? on(client).query(text, params) : on(client).exec(text);
+        const { rows } = await result;
+        await client.query('RESET ROLE');
+        return rows;
+      }),
+    close: () => pool.end(),
+  };
+}
+
+export type ThrowawayDatabase = { url: string; drop(): Promise<void> };
+
+// A new, empty database on the server of `serverUrl`, for one test file or one run.
+export async function createThrowawayDatabase(serverUrl: string): Promise<ThrowawayDatabase> {
+  const name = `local_backend_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: serverUrl });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}

@@ -1,0 +1,213 @@
+import type { Catalog, Column, Relation } from './catalog';
+import { conditionSql, fieldSql, type FieldResolver } from './conditions';
+import { resolveEmbed } from './embeds';
+import type { EmbedItem, OrderTerm, ParsedQuery, SelectItem } from './queryTypes';
+import { RestError } from './restErrors';
+import { ident, jsonObject, qualified, SqlParams } from './sqlText';
+
+// What one level reads from: a table or view, the rows a write returned, or a function's result.
+export type LevelSource = {
+  label: string;
+  columns: Column[];
+  columnMap: Map<string, Column>;
+  relation?: Relation;
+  from(alias: string): string;
+};
+
+type Join = { alias: string; sql: string; filtering: boolean };
+type Embed = { join: Join; toOne: boolean; exports: Map<OrderTerm, string> };
+
+export type BuiltLevel = {
+  alias: string;
+  rowJson: string;
+  source: string;
+  joins: Join[];
+  where: string[];
+  orderBy: string[];
+  limit?: string;
+  offset?: string;
+};
+
+export class QueryBuilder {
+  readonly params = new SqlParams();
+  readonly embeddedPaths = new Set<string>();
+  private count = 0;
+
+  constructor(
+    readonly catalog: Catalog,
+    public query: ParsedQuery,
+  ) {}
+
+  alias(prefix: string): string {
+    this.count += 1;
+    return `${prefix}${this.count}`;
+  }
+
+  // Filters, order or paging on an embed that the select list does not name.
+  checkLevels(): void {
+    for (const path of this.query.levels.keys()) {
+      if (path && !this.embeddedPaths.has(path)) throw notEmbedded(path);
+    }
+  }
+}
+
+function notEmbedded(path: string): RestError {
+  return new RestError(
+    400,
+    'PGRST108',
+    `'${path}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${path}' is included in the 'select' query parameter.`,
+  );
+}
+
+export function relationSource(catalog: Catalog, relation: Relation): LevelSource {
+  return {
+    label: relation.name,
+    columns: relation.columns,
+    columnMap: relation.columnMap,
+    relation,
+    from: (alias) => `${qualified(catalog.schema, relation.name)} AS ${ident(alias)}`,
+  };
+}
+
+export function fromClause(level: BuiltLevel, filteringOnly = false): string {
+  const joins = level.joins
+    .filter((join) => !filteringOnly || join.filtering)
+    .map((join) => ` LEFT JOIN LATERAL (${join.sql}) AS ${ident(join.alias)} ON TRUE`);
+  return level.source + joins.join('');
+}
+
+export function whereClause(conditions: string[]): string {
+  return conditions.length ? ` WHERE ${conditions.join(' AND ')}` : '';
+}
+
+export function tailClause(level: BuiltLevel): string {
+  const order = level.orderBy.length ? ` ORDER BY ${level.orderBy.join(', ')}` : '';
+  const limit = level.limit ? ` LIMIT ${level.limit}` : '';
+  const offset = level.offset ? ` OFFSET ${level.offset}` : '';
+  return order + limit + offset;
+}
+
+function relatedOrderRefused(origin: string, target: string): RestError {
+  return new RestError(
+    400,
+    'PGRST118',
+    `A related order on '${target}' is not possible`,
+    `'${origin}' and '${target}' do not form a many-to-one or one-to-one relationship`,
+  );
+}
+
+function buildEmbed(
+  b: QueryBuilder,
+  source: LevelSource,
+  alias: string,
+  item: EmbedItem,
+  path: string,
+  relatedOrder: OrderTerm[],
+): Embed {
+  if (!source.relation) {
+    throw new RestError(400, 'PGRST200', `Could not find a relationship for '${item.name}'`);
+  }
+  const key = item.alias ?? item.name;
+  const rel = resolveEmbed(b.catalog, source.relation, item.name, item.hint);
+  const childPath = path ? `${path}.${key}` : key;
+  b.embeddedPaths.add(childPath);
+  const childSource = relationSource(b.catalog, rel.target);
+  const child = buildLevel(b, childSource, item.items, childPath, b.alias('t'));
+  const link = rel.originColumns.map(
+    (column, i) =>
+      `${ident(child.alias)}.${ident(rel.targetColumns[i])} = ${ident(alias)}.${ident(column)}`,
+  );
+  const where = whereClause([...link, ...child.where]);
+  const toOne = rel.cardinality !== 'one-to-many';
+  const exports = new Map<OrderTerm, string>();
+  let sql: string;
+  if (toOne) {
+    const columns = [`${child.rowJson} AS "b"`];
+    for (const term of relatedOrder) {
+      const name = b.alias('o');
+      exports.set(term, name);
+      const field = fieldSql(b.params, childSource, child.alias, term.field);
+      columns.push(`${field.sql} AS ${ident(name)}`);
+    }
+    sql = `SELECT ${columns.join(', ')} FROM ${fromClause(child)}${where}`;
+  } else {
+    if (relatedOrder.length) throw relatedOrderRefused(source.label, key);
+    const rows = b.alias('x');
+    const inner = `SELECT ${child.rowJson} AS "r" FROM ${fromClause(child)}${where}${tailClause(child)}`;
+    sql = `SELECT json_agg(${ident(rows)}."r") AS "b" FROM (${inner}) AS ${ident(rows)}`;
+  }
+  return { join: { alias: b.alias('e'), sql, filtering: item.inner }, toOne, exports };
+}
+
+// One level of a read: its JSON row, its embeds as lateral joins, its filters, order and paging.
+export function buildLevel(
+  b: QueryBuilder,
+  source: LevelSource,
+  items: SelectItem[],
+  path: string,
+  alias: string,
+): BuiltLevel {
+  const level = b.query.levels.get(path) ?? { conditions: [], order: [] };
+  const outputs = new Map<string, string>();
+  const embeds = new Map<string, Embed>();
+  const where: string[] = [];
+  for (const item of items) {
+    if (item.kind === 'star') {
+      for (const column of source.columns) {
+        outputs.set(column.name, `${ident(alias)}.${ident(column.name)}`);
+      }
+    } else if (item.kind === 'column') {
+      let { sql } = fieldSql(b.params, source, alias, item.field);
+      if (item.cast) {
+        const type = b.catalog.castType(item.cast);
+        if (!type) throw new RestError(400, '42704', `type "${item.cast}" does not exist`);
+        sql = `CAST(${sql} AS ${type})`;
+      }
+      const path = item.field.jsonPath;
+      outputs.set(item.alias ?? (path.length ? path[path.length - 1].key : item.field.name), sql);
+    } else {
+      const key = item.alias ?? item.name;
+      const related = level.order.filter((term) => term.relation === key);
+      const embed = buildEmbed(b, source, alias, item, path, related);
+      embeds.set(key, embed);
+      if (item.inner) where.push(`${ident(embed.join.alias)}."b" IS NOT NULL`);
+      if (item.items.length) {
+        const body = `${ident(embed.join.alias)}."b"`;
+        outputs.set(key, embed.toOne ? body : `COALESCE(${body}, '[]'::json)`);
+      }
+    }
+  }
+  const resolve: FieldResolver = (filter) => {
+    const embed = filter.field.jsonPath.length ? undefined : embeds.get(filter.field.name);
+    if (embed) {
+      embed.join.filtering = true;
+      return { embedNull: `${ident(embed.join.alias)}."b"` };
+    }
+    return fieldSql(b.params, source, alias, filter.field);
+  };
+  where.push(...level.conditions.map((condition) => conditionSql(b.params, condition, resolve)));
+  const orderBy = level.order.map((term) => {
+    let sql: string;
+    if (term.relation) {
+      const embed = embeds.get(term.relation);
+      if (!embed) throw notEmbedded(path ? `${path}.${term.relation}` : term.relation);
+      const exported = embed.exports.get(term);
+      if (!exported) throw relatedOrderRefused(source.label, term.relation);
+      sql = `${ident(embed.join.alias)}.${ident(exported)}`;
+    } else sql = fieldSql(b.params, source, alias, term.field).sql;
+    const nulls = term.nulls ? ` NULLS ${term.nulls.toUpperCase()}` : '';
+    return `${sql} ${term.descending ? 'DESC' : 'ASC'}${nulls}`;
+  });
+  return {
+    alias,
+    rowJson: jsonObject(b.params, [...outputs]),
+    source: source.from(alias),
+    joins: [...embeds.values()].map((embed) => embed.join),
+    where,
+    orderBy,
+    limit: level.limit !== undefined ? b.params.add(String(level.limit), 'bigint') : undefined,
+    offset: level.offset !== undefined ? b.params.add(String(level.offset), 'bigint') : undefined,
+  };
+}

@@ -1,0 +1,99 @@
+import { header, type HttpResponse } from '../http/types';
+import { MAX_ROWS } from '../settings';
+import type { Relation } from './catalog';
+import { QueryBuilder, relationSource } from './levelSql';
+import { parseQuery } from './queryParams';
+import { applyRange, writeContentRange } from './ranges';
+import { buildRead } from './readSql';
+import {
+  applied,
+  contentType,
+  inRequest,
+  notSingle,
+  pageResponse,
+  readPayload,
+  topLevel,
+  type Call,
+} from './restCall';
+import { buildWrite } from './writeSql';
+
+export async function read(call: Call, relation: Relation): Promise<HttpResponse> {
+  const query = parseQuery(call.request.url.searchParams, { rpcArgs: false });
+  const top = topLevel(query);
+  applyRange(
+    top,
+    call.request.method === 'GET' ? header(call.request, 'range') : undefined,
+    MAX_ROWS,
+  );
+  const statement = buildRead(
+    new QueryBuilder(call.catalog, query),
+    relationSource(call.catalog, relation),
+    call.prefs.count !== undefined,
+  );
+  return inRequest(call, true, async (tx) => {
+    const { rows } = await tx.query(statement.sql, statement.params);
+    return pageResponse(call, rows[0], top.offset ?? 0);
+  });
+}
+
+function location(relation: Relation, body: string): Record<string, string> {
+  const first = (JSON.parse(body) as Record<string, unknown>[])[0];
+  if (!first || !relation.primaryKey.length) return {};
+  const query = relation.primaryKey.map(
+    (key) => `${key}=eq.${encodeURIComponent(String(first[key]))}`,
+  );
+  return { Location: `/${relation.name}?${query.join('&')}` };
+}
+
+export async function write(
+  call: Call,
+  relation: Relation,
+  method: 'POST' | 'PATCH' | 'DELETE',
+): Promise<HttpResponse> {
+  const query = parseQuery(call.request.url.searchParams, { rpcArgs: false });
+  const payload = method === 'DELETE' ? { raw: 'null', value: null } : readPayload(call.request);
+  const wanted = call.prefs.return ?? 'minimal';
+  const headersOnly =
+    wanted === 'headers-only' && method === 'POST' && relation.primaryKey.length > 0;
+  if (headersOnly) {
+    query.select = relation.primaryKey.map((name) => ({
+      kind: 'column',
+      field: { name, jsonPath: [] },
+    }));
+  }
+  const statement = buildWrite(call.catalog, query, relation, method, payload, {
+    returning: wanted === 'representation' || headersOnly ? 'rows' : 'none',
+    resolution: method === 'POST' ? call.prefs.resolution : undefined,
+    missingDefault: call.prefs.missing === 'default',
+  });
+  return inRequest(call, false, async (tx) => {
+    const result = await tx.query(statement.sql, statement.params);
+    const row = statement.shaped ? result.rows[0] : undefined;
+    const rows = row ? Number(row.rows) : result.rowCount;
+    if (call.singular && rows !== 1) throw notSingle(rows);
+    const headers: Record<string, string> = {
+      'Content-Range': writeContentRange(method, rows, call.prefs.count ? rows : undefined),
+      ...applied(call),
+    };
+    let status = method === 'POST' ? 201 : 204;
+    if (
+      method === 'POST' &&
+      call.prefs.resolution === 'merge-duplicates' &&
+      row &&
+      rows > 0 &&
+      Number(row.inserted) === 0
+    ) {
+      status = 200;
+    }
+    if (headersOnly && row)
+      return { status, headers: { ...headers, ...location(relation, String(row.body)) } };
+    if (wanted !== 'representation' || !row) return { status, headers };
+    const body = String(row.body);
+    if (status === 204) status = 200;
+    return {
+      status,
+      headers: { ...headers, 'Content-Type': contentType(call) },
+      body: call.singular ? body.slice(1, -1) : body,
+    };
+  });
+}

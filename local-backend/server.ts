@@ -1,0 +1,224 @@
+import type { AddressInfo } from 'node:net';
+
+import { makeApiKey } from './apiKeys';
+import type { AuthService } from './auth/authCommon';
+import { handleAuth, isOpenAuthRoute } from './auth/authHandler';
+import { JwtKeys } from './auth/jwt';
+import { hashNewPassword, insertUser, normalizeEmail, normalizePhone } from './auth/users';
+import type { Database, Row } from './db/database';
+import { openDatabase } from './db/openDatabase';
+import { handleDev, type NewUserInput } from './devEndpoints';
+import { FunctionRunner } from './functions/functionRunner';
+import { createHttpServer, preflight } from './http/nodeServer';
+import { header, json, type HttpRequest, type HttpResponse } from './http/types';
+import { Outbox, type OutboxReader } from './outbox';
+import { loadCatalog, type Catalog } from './rest/catalog';
+import { handleRest } from './rest/restHandler';
+import {
+  ACCESS_TOKEN_SECONDS,
+  checkJwtSecret,
+  DEFAULT_FUNCTIONS_DIR,
+  DEFAULT_HOST,
+  DEFAULT_MIGRATIONS_DIR,
+  LOCAL_DEV_JWT_SECRET,
+  MAX_BODY_BYTES,
+  SNAPSHOT_CACHE_DIR,
+} from './settings';
+
+export type LocalBackendOptions = {
+  port?: number;
+  host?: string;
+  dataDir?: string | 'memory';
+  databaseUrl?: string;
+  // With databaseUrl: work in a new database on that server, dropped on stop.
+  freshDatabase?: boolean;
+  reset?: boolean;
+  jwtSecret?: string;
+  migrationsDir?: string;
+  functionsDir?: string;
+  autoConfirm?: boolean;
+  accessTokenSeconds?: number;
+  publicUrl?: string;
+  // Seeding over HTTP (/_dev/sql, /_dev/users) for tests that run the backend in a child process.
+  devEndpoints?: boolean;
+  // An in-memory database starts from a saved copy of its migrated state when one exists.
+  snapshotCache?: boolean;
+};
+
+export type LocalBackend = {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  sql(text: string, params?: unknown[]): Promise<Row[]>;
+  outbox: OutboxReader;
+  createUser(input: NewUserInput): Promise<{ id: string }>;
+  // The database itself, for tools in the same process such as the benchmark.
+  database: Database;
+  stop(): Promise<void>;
+};
+
+const NO_ROUTE = { message: 'no Route matched with those values' };
+
+function apiKeyOf(request: HttpRequest): string | undefined {
+  return header(request, 'apikey') ?? request.url.searchParams.get('apikey') ?? undefined;
+}
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const jwtSecret = options.jwtSecret ?? LOCAL_DEV_JWT_SECRET;
+  checkJwtSecret(jwtSecret);
+  const anonKey = makeApiKey(jwtSecret, 'anon');
+  const serviceRoleKey = makeApiKey(jwtSecret, 'service_role');
+  const dataDir = options.dataDir ?? 'memory';
+  const opened = await openDatabase({
+    databaseUrl: options.databaseUrl,
+    freshDatabase: options.freshDatabase,
+    dataDir,
+    reset: options.reset,
+    migrationsDir: options.migrationsDir ?? DEFAULT_MIGRATIONS_DIR,
+    snapshotDir:
+      dataDir === 'memory' && options.snapshotCache !== false ? SNAPSHOT_CACHE_DIR : undefined,
+  });
+  const { db } = opened;
+  const jwt = new JwtKeys(jwtSecret);
+  const outbox = new Outbox();
+
+  let catalog: Promise<Catalog> | undefined;
+  function currentCatalog(): Promise<Catalog> {
+    catalog ??= loadCatalog(db).catch((error: unknown) => {
+      catalog = undefined;
+      throw error;
+    });
+    return catalog;
+  }
+
+  async function sql(text: string, params?: unknown[]): Promise<Row[]> {
+    try {
+      return await db.ownerSql(text, params);
+    } finally {
+      // The text may have changed the schema.
+      catalog = undefined;
+    }
+  }
+
+  async function createUser(input: NewUserInput): Promise<{ id: string }> {
+    const passwordHash = await hashNewPassword(input.password);
+    const email = input.email !== undefined ? normalizeEmail(input.email) : undefined;
+    const phone = input.phone !== undefined ? normalizePhone(input.phone) : undefined;
+    const user = await db.transaction((q) =>
+      insertUser(q, {
+        email,
+        phone,
+        passwordHash,
+        userMetadata: input.metadata ?? {},
+        provider: email ? 'email' : 'phone',
+        confirmed: input.confirmed ?? true,
+        confirmationSent: false,
+      }),
+    );
+    return { id: user.id };
+  }
+
+  const auth: AuthService = {
+    db,
+    jwt,
+    outbox,
+    accessTokenSeconds: options.accessTokenSeconds ?? ACCESS_TOKEN_SECONDS,
+    autoConfirm: options.autoConfirm ?? false,
+    publicUrl: '',
+  };
+  const rest = { db, jwt, catalog: currentCatalog };
+  const dev = { outbox, serviceRoleKey, seeding: !!options.devEndpoints, sql, createUser };
+  let functions: FunctionRunner | undefined;
+
+  async function dispatch(request: HttpRequest): Promise<HttpResponse> {
+    const path = request.url.pathname;
+    const gated =
+      path.startsWith('/rest/v1') || (path.startsWith('/auth/v1/') && !isOpenAuthRoute(request));
+    if (request.method === 'OPTIONS' && !path.startsWith('/functions/v1/'))
+      return preflight(request);
+    if (gated) {
+      const key = apiKeyOf(request);
+      if (!key) {
+        return json(401, {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        });
+      }
+      if (key !== anonKey && key !== serviceRoleKey) {
+        return json(401, {
+          message: 'Invalid API key',
+          hint: 'Double check your Supabase `anon` or `service_role` API key.',
+        });
+      }
+    }
+    if (path === '/rest/v1' || path.startsWith('/rest/v1/')) return handleRest(rest, request);
+    if (path.startsWith('/auth/v1/')) return handleAuth(auth, request);
+    if (path.startsWith('/functions/v1/')) return handleFunction(request);
+    if (path.startsWith('/_dev/')) return handleDev(dev, request);
+    if (path === '/')
+      return json(200, { name: 'local backend', outbox: `${auth.publicUrl}/_dev/outbox` });
+    return json(404, NO_ROUTE);
+  }
+
+  // The platform checks the caller's JWT before a function runs.
+  async function handleFunction(request: HttpRequest): Promise<HttpResponse> {
+    const [name = '', ...rest] = request.url.pathname.slice('/functions/v1/'.length).split('/');
+    if (!functions?.exists(name))
+      return json(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+    if (request.method !== 'OPTIONS') {
+      const token = /^bearer\s+(.+)$/i.exec(header(request, 'authorization') ?? '')?.[1];
+      if (!token) return json(401, { code: 401, message: 'Missing authorization header' });
+      if ('failure' in (await jwt.verify(token)))
+        return json(401, { code: 401, message: 'Invalid JWT' });
+    }
+    return functions.handle(request, name, rest.length ? `/${rest.join('/')}` : '');
+  }
+
+  const server = createHttpServer(dispatch, MAX_BODY_BYTES);
+  const host = options.host ?? DEFAULT_HOST;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => resolve());
+    });
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  auth.publicUrl = options.publicUrl ?? url;
+  functions = new FunctionRunner({
+    functionsDir: options.functionsDir ?? DEFAULT_FUNCTIONS_DIR,
+    env: {
+      SUPABASE_URL: auth.publicUrl,
+      SUPABASE_ANON_KEY: anonKey,
+      SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
+      ...(opened.databaseUrl ? { SUPABASE_DB_URL: opened.databaseUrl } : {}),
+    },
+  });
+
+  let stopping: Promise<void> | undefined;
+  return {
+    url,
+    anonKey,
+    serviceRoleKey,
+    jwtSecret,
+    sql,
+    outbox,
+    createUser,
+    database: db,
+    stop() {
+      stopping ??= (async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await functions?.stop();
+        await opened.close();
+      })();
+      return stopping;
+    },
+  };
+}
