@@ -1,0 +1,191 @@
+import { signedInClient, testClient } from '../../local-backend/testing/testClients';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import type * as RegistrationModule from './deviceRegistration';
+import type * as FixtureModule from '../testing/businessFixture';
+import type * as NetworkModule from '../testing/network';
+import { createFakePush } from '../testing/fakePush';
+import type * as StorageModule from '../../platform/deviceStorage';
+
+const backend = useTestBackend();
+let mockPush = createFakePush();
+jest.mock('../../platform/push', () => ({
+  get push() {
+    return mockPush.service;
+  },
+}));
+
+let registration: typeof RegistrationModule;
+let fixture: typeof FixtureModule;
+let network: typeof NetworkModule;
+let storage: (typeof StorageModule)['deviceStorage'];
+let users: Record<string, string>;
+
+beforeAll(async () => {
+  const { seedBusiness } = jest.requireActual<typeof FixtureModule>('../testing/businessFixture');
+  users = (
+    await seedBusiness(backend, {
+      name: 'Бистро А',
+      locations: [],
+      members: [
+        { email: 'owner@a.bg', role: 'owner' },
+        { email: 'cook@a.bg', role: 'cook' },
+      ],
+    })
+  ).users;
+});
+
+// Registration state lives for the app's run: each test starts a fresh run.
+beforeEach(async () => {
+  mockPush = createFakePush();
+  jest.isolateModules(() => {
+    registration = require('./deviceRegistration');
+    fixture = require('../testing/businessFixture');
+    network = require('../testing/network');
+    storage = require('../../platform/deviceStorage').deviceStorage;
+  });
+  await storage.removeItem(registration.installationKey);
+  await fixture.signInApp('owner@a.bg');
+});
+
+const rpc = (name: string) => (url: string) => url.includes(`/rest/v1/rpc/${name}`);
+const devices = () =>
+  backend.sql('select id, user_id, token, enabled from notification_devices order by updated_at');
+
+test('callers join a running registration, and one request reaches the backend', async () => {
+  const calls = network.countRequests(rpc('register_notification_device'));
+  try {
+    const results = await Promise.all([
+      registration.registerDevice(),
+      registration.registerDevice(),
+      registration.registerDevice(true),
+    ]);
+    expect(results).toEqual([true, true, true]);
+    expect(calls.count()).toBe(1);
+    const stored = await storage.getItem(registration.installationKey);
+    expect(stored).toMatch(/^[0-9a-f]{64}$/);
+    expect(await devices()).toContainEqual({
+      id: stored,
+      user_id: users['owner@a.bg'],
+      token: 'device-token-1',
+      enabled: true,
+    });
+  } finally {
+    calls.restore();
+  }
+});
+
+test('within ten minutes the same session and token send nothing again; a new token does', async () => {
+  const calls = network.countRequests(rpc('register_notification_device'));
+  const realNow = Date.now();
+  let clock = realNow;
+  const now = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  try {
+    await registration.registerDevice();
+    await registration.registerDevice();
+    expect(calls.count()).toBe(1);
+    clock += 600_001;
+    await registration.registerDevice();
+    expect(calls.count()).toBe(2);
+    now.mockRestore();
+    await fixture.signInApp('owner@a.bg');
+    await registration.registerDevice();
+    expect(calls.count()).toBe(3);
+  } finally {
+    now.mockRestore();
+    calls.restore();
+  }
+});
+
+test('missing permission disables the phone at the backend and clears its notifications', async () => {
+  mockPush.state.granted = false;
+  expect(await registration.registerDevice()).toBe(false);
+  expect(mockPush.state.removedAll).toBe(0);
+
+  mockPush.state.granted = true;
+  await registration.registerDevice();
+  const id = await storage.getItem(registration.installationKey);
+  mockPush.state.granted = false;
+  const disables = network.countRequests(rpc('disable_notification_device'));
+  try {
+    expect(await registration.registerDevice()).toBe(false);
+    expect(disables.count()).toBe(1);
+    expect(mockPush.state.removedAll).toBe(1);
+    expect((await devices()).find((row) => row.id === id)?.enabled).toBe(false);
+  } finally {
+    disables.restore();
+  }
+});
+
+test('a call that may ask starts its own registration after a foreground one found no permission', async () => {
+  mockPush.state.granted = false;
+  const quiet = registration.registerDevice();
+  const asking = registration.registerDevice(true);
+  expect(await quiet).toBe(false);
+  expect(await asking).toBe(true);
+  expect(mockPush.state.asked).toBe(1);
+});
+
+test('a push token that does not come within 10 seconds fails the registration', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    mockPush.state.tokenDelayMs = 20_000;
+    const pending = registration.registerDevice();
+    const failure = expect(pending).rejects.toThrow('Връзката се забави. Опитайте отново.');
+    await jest.advanceTimersByTimeAsync(10_000);
+    await failure;
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the backend binds an installation to one user, and its id alone disables it', async () => {
+  await registration.registerDevice();
+  const id = await storage.getItem(registration.installationKey);
+
+  const cook = await signedInClient(backend, 'cook@a.bg', fixture.testPassword);
+  const moved = await cook.rpc('register_notification_device', {
+    p_id: id,
+    p_token: 'device-token-1',
+  });
+  expect(moved.data).toBe(id);
+  expect((await devices()).find((row) => row.id === id)?.user_id).toBe(users['cook@a.bg']);
+
+  const anon = testClient(backend);
+  const refused = await anon.rpc('register_notification_device', { p_id: null, p_token: 'x' });
+  expect(refused.error?.code).toBe('42501');
+  const listed = await cook.from('notification_devices').select('id');
+  expect(listed.data ?? []).toEqual([]);
+
+  const disabled = await anon.rpc('disable_notification_device', { p_id: id });
+  expect(disabled.error).toBeNull();
+  expect((await devices()).find((row) => row.id === id)?.enabled).toBe(false);
+});
+
+test('saves run one after another, and a failed one does not stop the next', async () => {
+  const grant = (verb: 'grant' | 'revoke') =>
+    backend.sql(
+      `${verb} execute on function register_notification_device(text, text) ${verb === 'grant' ? 'to' : 'from'} authenticated`,
+    );
+  const stop = registration.followTokenChanges();
+  const held = network.holdRequests(rpc('register_notification_device'));
+  try {
+    await grant('revoke');
+    const first = registration.registerDevice();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(held.count()).toBe(1);
+    // The platform issues a new token while the first save waits for its answer.
+    for (const listener of mockPush.state.tokenListeners) listener('device-token-2');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(held.count()).toBe(1);
+    await grant('grant');
+    held.release();
+    await expect(first).rejects.toThrow('Не успяхме да регистрираме телефона. Опитайте отново.');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(held.count()).toBe(2);
+    expect((await devices()).map((row) => row.token)).toContain('device-token-2');
+  } finally {
+    held.restore();
+    stop();
+    await grant('grant');
+  }
+});
