@@ -17,7 +17,7 @@ jest.mock('../platform/secureSessionStorage', () =>
   jest.requireActual('../platform/secureSessionStorage.web'),
 );
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../platform/push', () => jest.requireActual('../platform/push.web'));
 // Icon fonts count as loaded, so an icon draws its glyph at once instead of updating late, outside
