@@ -11,6 +11,7 @@ export function createFakePush() {
     asked: 0,
     removedAll: 0,
     tokenListeners: new Set<(token: string) => void>(),
+    tapListeners: new Set<(data: PushData) => void>(),
   };
   const service: PushService = {
     permissionGranted: async () => state.granted,
@@ -27,7 +28,10 @@ export function createFakePush() {
     },
     ensureReminderChannel: async () => undefined,
     setForegroundRule: () => undefined,
-    onTapped: () => () => undefined,
+    onTapped: (listener) => {
+      state.tapListeners.add(listener);
+      return () => state.tapListeners.delete(listener);
+    },
     takeLaunchTap: async (): Promise<PushData | null> => null,
     removeAllNotifications: async () => {
       state.removedAll += 1;
