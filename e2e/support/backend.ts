@@ -13,8 +13,9 @@ import {
   TEST_JWT_SECRET,
 } from '../../local-backend/testing/testBackend';
 
-// The browser tests' backend: one per run, on its own port, with the demo business seeded.
-export const e2eBackendPort = 54390;
+// The browser tests' backend: one per run, on its own port (E2E_BACKEND_PORT to move it), with
+// the demo business seeded. The web build is made for this address.
+export const e2eBackendPort = Number(process.env.E2E_BACKEND_PORT ?? 54390);
 export const e2eBackendUrl = `http://127.0.0.1:${e2eBackendPort}`;
 export const e2eAnonKey = makeApiKey(TEST_JWT_SECRET, 'anon');
 const serviceRoleKey = makeApiKey(TEST_JWT_SECRET, 'service_role');
