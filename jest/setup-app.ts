@@ -29,3 +29,4 @@ jest.mock('expo-crypto/build/ExpoCrypto', () =>
   jest.requireActual('expo-crypto/build/ExpoCrypto.web'),
 );
 jest.mock('../platform/speech', () => jest.requireActual('../platform/speech.web'));
+jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePicker.web'));

@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ChoiceOptions } from '../../../frame/components/ChoiceOptions';
+import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { colors } from '../../../frame/theme/colors';
+import { outcomeLabels, type FollowupResolution } from '../followupTypes';
+
+type FollowupOutcomeCardProps = {
+  offered: readonly FollowupResolution[];
+  value: FollowupResolution;
+  onChange: (outcome: FollowupResolution) => void;
+  disabled: boolean;
+};
+
+export function FollowupOutcomeCard({
+  offered,
+  value,
+  onChange,
+  disabled,
+}: FollowupOutcomeCardProps) {
+  return (
+    <VetronaCard style={styles.card}>
+      <Text style={styles.title}>Резултат</Text>
+      {/* The choice list itself takes no name; the group around it carries it. */}
+      <View role="group" aria-label="Резултат от проверката">
+        <ChoiceOptions
+          value={value}
+          options={offered.map((outcome) => ({ value: outcome, label: outcomeLabels[outcome] }))}
+          onChange={(next) => onChange(next as FollowupResolution)}
+          disabled={disabled}
+        />
+      </View>
+    </VetronaCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 12 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+});
