@@ -104,10 +104,16 @@ test('a return to the foreground keeps an unchanged membership as the same objec
   renderApp();
   expect(await screen.findByText('роля: manager')).toBeOnTheScreen();
 
-  setAppState('background');
-  setAppState('active');
-  expect(await screen.findByText('Зареждане на профила…')).toBeOnTheScreen();
-  await waitFor(() => expect(screen.queryByText('Зареждане на профила…')).toBeNull());
+  const held = holdRequests((url) => url.includes('/rest/v1/organization_users'));
+  try {
+    setAppState('background');
+    setAppState('active');
+    expect(await screen.findByText('Зареждане на профила…')).toBeOnTheScreen();
+    held.release();
+    await waitFor(() => expect(screen.queryByText('Зареждане на профила…')).toBeNull());
+  } finally {
+    held.restore();
+  }
   expect(seen.filter(Boolean)).toHaveLength(1);
 
   await backend.sql("update organization_users set role = 'cook' where user_id = $1", [
