@@ -14,12 +14,24 @@ type ChoiceOptionsProps = {
   options: readonly ChoiceOption[];
   onChange: (value: string) => void;
   disabled?: boolean;
+  // the name of the whole list, for accessibility services
+  accessibilityLabel?: string;
 };
 
 // Holds no selection of its own: a tap reports the value, and the caller passes it back.
-export function ChoiceOptions({ value, options, onChange, disabled = false }: ChoiceOptionsProps) {
+export function ChoiceOptions({
+  value,
+  options,
+  onChange,
+  disabled = false,
+  accessibilityLabel,
+}: ChoiceOptionsProps) {
   return (
-    <View accessibilityRole="radiogroup" style={styles.group}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+      style={styles.group}
+    >
       {options.map((option) => {
         const selected = option.value === value;
         return (

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ChoiceOptions } from '../../../frame/components/ChoiceOptions';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
@@ -21,15 +21,13 @@ export function FollowupOutcomeCard({
   return (
     <VetronaCard style={styles.card}>
       <Text style={styles.title}>Резултат</Text>
-      {/* The choice list itself takes no name; the group around it carries it. */}
-      <View role="group" aria-label="Резултат от проверката">
-        <ChoiceOptions
-          value={value}
-          options={offered.map((outcome) => ({ value: outcome, label: outcomeLabels[outcome] }))}
-          onChange={(next) => onChange(next as FollowupResolution)}
-          disabled={disabled}
-        />
-      </View>
+      <ChoiceOptions
+        accessibilityLabel="Резултат от проверката"
+        value={value}
+        options={offered.map((outcome) => ({ value: outcome, label: outcomeLabels[outcome] }))}
+        onChange={(next) => onChange(next as FollowupResolution)}
+        disabled={disabled}
+      />
     </VetronaCard>
   );
 }
