@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { deviceStorage } from '../../platform/deviceStorage';
-import { AppAccessProvider } from '../access/AppAccessProvider';
+import { AppAccessProvider, useAppAccess } from '../access/AppAccessProvider';
 import { AuthProvider } from '../auth/AuthProvider';
 import { seedBusiness, signInApp, type SeededBusiness } from '../testing/businessFixture';
 import { holdRequests } from '../testing/network';
@@ -150,4 +150,28 @@ test('a failed write of the choice keeps the list that loaded', async () => {
     write.mockRestore();
     error.mockRestore();
   }
+});
+
+test('a new membership counts as loading until its own locations have loaded', async () => {
+  await signInApp('cook@a.bg');
+  const states: string[] = [];
+  function Recorder() {
+    const { membership } = useAppAccess();
+    const { loading, locations } = useActiveLocation();
+    if (membership) states.push(loading ? 'loading' : `loaded ${locations.length}`);
+    return null;
+  }
+  render(
+    <AuthProvider>
+      <AppAccessProvider>
+        <ActiveLocationProvider>
+          <Recorder />
+        </ActiveLocationProvider>
+      </AppAccessProvider>
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(states.at(-1)).toBe('loaded 2'));
+  expect(states.filter((state) => state !== 'loading')).toEqual(
+    states.filter((state) => state !== 'loading').map(() => 'loaded 2'),
+  );
 });

@@ -35,8 +35,14 @@ const outside: ActiveLocationState = {
 };
 const ActiveLocationContext = createContext<ActiveLocationState>(outside);
 
-type Published = { activeLocation: LocationRecord | null; locations: LocationRecord[] };
-const nothing: Published = { activeLocation: null, locations: [] };
+// `member` is the membership the list was loaded for; until a load for the current membership has
+// ended, the holder still counts as loading, so no one judges a new member by an old list.
+type Published = {
+  activeLocation: LocationRecord | null;
+  locations: LocationRecord[];
+  member: Membership | null | undefined;
+};
+const nothing: Published = { activeLocation: null, locations: [], member: undefined };
 
 // Below the membership: it reloads whenever the membership object changes, which happens only
 // when user, business or role really changed.
@@ -53,7 +59,7 @@ export function ActiveLocationProvider({ children }: { children: ReactNode }) {
     const member = membershipRef.current;
     const current = () => generation.isCurrent(ticket) && membershipRef.current === member;
     if (!member) {
-      setPublished(nothing);
+      setPublished({ ...nothing, member: null });
       setLoading(false);
       return;
     }
@@ -68,7 +74,7 @@ export function ActiveLocationProvider({ children }: { children: ReactNode }) {
       const locations = member.role === 'cook' ? rows.filter((row) => hasFoodCards(row)) : rows;
       const activeLocation =
         locations.find((location) => location.id === storedId) ?? locations[0] ?? null;
-      setPublished({ activeLocation, locations });
+      setPublished({ activeLocation, locations, member });
       lastLoadFailed.current = false;
       if (activeLocation && activeLocation.id !== storedId) {
         // Remembering the choice may fail without costing the list that did load.
@@ -80,7 +86,7 @@ export function ActiveLocationProvider({ children }: { children: ReactNode }) {
       if (!current()) return;
       console.error('Locations failed to load', error);
       lastLoadFailed.current = true;
-      setPublished(nothing);
+      setPublished({ ...nothing, member });
     } finally {
       if (current()) setLoading(false);
     }
@@ -109,8 +115,14 @@ export function ActiveLocationProvider({ children }: { children: ReactNode }) {
   }, [refreshLocations]);
 
   const value = useMemo<ActiveLocationState>(
-    () => ({ ...published, loading, refreshLocations, selectLocation }),
-    [published, loading, refreshLocations, selectLocation],
+    () => ({
+      activeLocation: published.activeLocation,
+      locations: published.locations,
+      loading: loading || published.member !== membership,
+      refreshLocations,
+      selectLocation,
+    }),
+    [published, loading, membership, refreshLocations, selectLocation],
   );
   return <ActiveLocationContext.Provider value={value}>{children}</ActiveLocationContext.Provider>;
 }
