@@ -8,7 +8,7 @@ import {
   type DiscardDraft,
   type DiscardTrace,
 } from '../discard/discardRules';
-import { backendFailure } from '../suggestions/backendFailure';
+import { backendFailure } from '../../frame/backend/backendFailure';
 import type { DiaryFollowup, FollowupResolution } from './followupTypes';
 
 const NOT_SAVED = 'Потвърждението не се записа. Опитайте отново.';

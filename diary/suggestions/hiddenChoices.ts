@@ -1,5 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
-import { backendFailure } from './backendFailure';
+import { backendFailure } from '../../frame/backend/backendFailure';
 import { savedChoiceKey } from './savedChoices';
 import type { HiddenChoiceScope } from './suggestionTypes';
 

@@ -1,5 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
-import { backendFailure } from './backendFailure';
+import { backendFailure } from '../../frame/backend/backendFailure';
 import type { SavedTermScope } from './suggestionTypes';
 
 export const hiddenTermsLoadFailed = 'Предложенията не се заредиха. Опитайте отново.';

@@ -1,0 +1,203 @@
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
+
+import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
+import { controlAppState } from '../../frame/testing/appState';
+import { renderScreen } from '../../frame/testing/renderScreen';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
+import { CookingScreen } from './CookingScreen';
+
+jest.mock('../../platform/speech', () => ({
+  speech: require('../../diary/dictation/fakeSpeech').fakeSpeech.recognizer,
+}));
+
+const backend = useTestBackend();
+let world: FoodDiaryWorld;
+const DAY = '2025-03-04';
+// Each step waits on the local backend.
+const wait = { timeout: 8000 };
+jest.setTimeout(20000);
+
+function Home() {
+  const { date } = useLocalSearchParams<{ date?: string }>();
+  return <Text>{`Начало ${date ?? ''}`}</Text>;
+}
+
+const routes = { home: Home, cooking: CookingScreen };
+
+function seedRecord(requestId: string, day: string, food: string, temperature: number) {
+  return backend.sql(
+    `insert into cooking_records (location_id, client_request_id, occurred_on, occurred_time,
+       food_name, worker_name, signed_by, temperature, duration_minutes, process_temperature)
+     values ($1, $2, $3, '09:15', $4, 'Георги', 'Мария Иванова', $5, 12.5, 180)`,
+    [world.kitchen, requestId, day, food, temperature],
+  );
+}
+
+beforeAll(async () => {
+  world = await seedFoodDiaryWorld(backend);
+  await backend.sql(
+    `insert into location_employees (location_id, organization_id, full_name)
+     select l.id, l.organization_id, n.full_name from locations l, (values ('Иван Петров'), ('Мария Иванова')) as n (full_name)
+     where l.id = $1`,
+    [world.kitchen],
+  );
+  await seedRecord('earlier', '2025-03-02', 'Пилешко филе', 60);
+  await signInAs('owner@a.bg');
+});
+
+beforeEach(async () => {
+  controlAppState();
+  await backend.sql(`delete from cooking_records where client_request_id <> 'earlier'`);
+  await backend.sql('delete from diary_hidden_choices');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openDiary() {
+  renderScreen(routes, `/cooking?date=${DAY}`);
+  await screen.findByRole('button', { name: 'Вид на храната' }, wait);
+}
+
+function pick(field: string, name: string) {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const saved = () =>
+  backend.sql(`select * from cooking_records where client_request_id <> 'earlier'`);
+
+describe('CookingScreen', () => {
+  test('saves what was measured, also below the norm, and returns home with the message', async () => {
+    await openDiary();
+    expect(screen.getByText('Кухня')).toBeOnTheScreen();
+    // The signer works here too; they are the worker until another is chosen.
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: /^Дата, час и служител: 04\.03\.2025 · \d\d:\d\d · Мария Иванова\. Промени$/,
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Служител' }));
+    const names = ['Георги', 'Иван Петров', 'Мария Иванова'];
+    const offered = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(offered.filter((label) => names.includes(label))).toEqual(names);
+    press('Иван Петров');
+    pick('Вид на храната', 'Пилешко филе');
+    fireEvent(
+      screen.getByRole('adjustable', { name: 'Температура в средината на продукта (°C)' }),
+      'valueChange',
+      70,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(/Температурата е извън границите/);
+
+    press('Запази проверката');
+    fireEvent.press(screen.getByRole('button', { name: 'Запази проверката' }));
+    expect(await screen.findByText('Термичната обработка е записана.', {}, wait)).toBeOnTheScreen();
+    expect(screen.getByText(`Начало ${DAY}`)).toBeOnTheScreen();
+    const rows = await saved();
+    expect(rows).toHaveLength(1);
+    const [row] = rows;
+    expect(row).toMatchObject({
+      occurred_on: DAY,
+      food_name: 'Пилешко филе',
+      worker_name: 'Иван Петров',
+      signed_by: 'Мария Иванова',
+      temperature: '70',
+      duration_minutes: '10',
+      process_temperature: '200',
+      corrective_actions: '',
+    });
+    const followups = await backend.sql('select id from diary_followups where source_id = $1', [
+      row.id,
+    ]);
+    expect(followups).toHaveLength(1);
+  });
+
+  test('a save whose answer was lost is retried under the same id and stored once', async () => {
+    await openDiary();
+    pick('Вид на храната', 'Пилешко филе');
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
+      await realFetch(input, init);
+      throw new TypeError('Network request failed');
+    });
+    press('Запази проверката');
+    expect(await screen.findByText(SAVE_NOT_CONFIRMED, {}, wait)).toBeOnTheScreen();
+    press('Запази проверката');
+    expect(await screen.findByText('Термичната обработка е записана.', {}, wait)).toBeOnTheScreen();
+    expect(await saved()).toHaveLength(1);
+  });
+
+  test('a removed food leaves the list and the entry, and typing it again brings it back', async () => {
+    jest
+      .spyOn(Alert, 'alert')
+      .mockImplementation((_title, _message, buttons?: AlertButton[]) =>
+        buttons?.find((button) => button.style === 'destructive')?.onPress?.(),
+      );
+    const hidden = () => backend.sql('select term_key from diary_hidden_choices');
+    await openDiary();
+    pick('Вид на храната', 'Пилешко филе');
+    press('Вид на храната');
+    press('Премахни: Пилешко филе');
+    await waitFor(
+      () => expect(screen.queryByRole('button', { name: /^Премахни/ })).not.toBeOnTheScreen(),
+      wait,
+    );
+    expect(await hidden()).toEqual([{ term_key: 'пилешко филе' }]);
+    press('Затвори');
+    expect(screen.getByRole('button', { name: 'Вид на храната' })).toHaveTextContent(/^Изберете…/);
+
+    press('Вид на храната');
+    fireEvent.changeText(screen.getByLabelText('Въведете вид на храната'), ' Пилешко филе ');
+    press('Потвърди новия запис');
+    await waitFor(async () => expect(await hidden()).toEqual([]), wait);
+    expect(await screen.findByRole('button', { name: 'Вид на храната' }, wait)).toHaveTextContent(
+      /^Пилешко филе/,
+    );
+  });
+
+  test('a failed form load offers only a retry, and the save waits for it', async () => {
+    const realFetch = globalThis.fetch;
+    // A server error: a failed connection would be retried by the client first.
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async (input, init) =>
+        String(input).includes('location_employees')
+          ? new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 })
+          : realFetch(input, init),
+      );
+    renderScreen(routes, `/cooking?date=${DAY}`);
+    await screen.findByRole('button', { name: 'Опитай отново' }, wait);
+    expect(screen.queryByRole('button', { name: 'Вид на храната' })).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Запази проверката' })).toBeDisabled();
+    jest.restoreAllMocks();
+    press('Опитай отново');
+    await screen.findByRole('button', { name: 'Вид на храната' }, wait);
+    expect(screen.getByRole('button', { name: 'Запази проверката' })).toBeEnabled();
+  });
+
+  test('the month list shows the records with their deviations and follow-ups', async () => {
+    await openDiary();
+    fireEvent.press(screen.getByRole('tab', { name: 'Дневник' }));
+    expect(await screen.findByText('2.03.2025 г. · 09:15', {}, wait)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Запази проверката' })).not.toBeOnTheScreen();
+    expect(screen.getByText('март 2025 г.')).toBeOnTheScreen();
+    for (const line of [
+      'Пилешко филе · 60°C',
+      'Обработка: 12.5 мин · Уред: 180°C',
+      'Отклонение от границите по контролната карта',
+      'Служител: Георги',
+      'Попълнил: Мария Иванова',
+    ]) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    expect(await screen.findByText('Последващи действия', {}, wait)).toBeOnTheScreen();
+
+    press('Предишен месец');
+    expect(await screen.findByText('Няма проверки за този месец.', {}, wait)).toBeOnTheScreen();
+    expect(screen.getByText('февруари 2025 г.')).toBeOnTheScreen();
+  });
+});

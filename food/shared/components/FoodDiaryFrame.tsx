@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { DiaryTabs } from '../../../diary/frame/DiaryTabs';
+import type { FollowupSourceKind } from '../../../diary/followups/followupTypes';
+import { AppScreen } from '../../../frame/components/AppScreen';
+import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeScrollView';
+import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { VetronaButton } from '../../../frame/components/VetronaButton';
+import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
+import { colors } from '../../../frame/theme/colors';
+import type { FoodDiaryState } from '../useFoodDiary';
+import type { FoodDraft } from '../useFoodForm';
+import { FoodHistory } from './FoodHistory';
+import type { RecordLine } from './FoodRecordCard';
+
+type FoodDiaryFrameProps<Draft extends FoodDraft, Row extends { id: string }> = {
+  title: string;
+  tutorialId: TutorialId;
+  locationId: string;
+  locationName: string;
+  followupKind: FollowupSourceKind;
+  diary: FoodDiaryState<Draft, Row>;
+  recordLines: (row: Row) => RecordLine[];
+  // one scrolling area for both tabs that keeps its place, instead of a fresh one on each tab
+  sharedScroll?: boolean;
+  // the cards of the "Нов запис" tab
+  children: ReactNode;
+};
+
+// The skeleton of every food diary: header, tabs, the entry form with its save, and the month.
+export function FoodDiaryFrame<Draft extends FoodDraft, Row extends { id: string }>({
+  title,
+  tutorialId,
+  locationId,
+  locationName,
+  followupKind,
+  diary,
+  recordLines,
+  sharedScroll = false,
+  children,
+}: FoodDiaryFrameProps<Draft, Row>) {
+  const { form, tab, selectTab, saving, save, history } = diary;
+
+  function newEntry() {
+    if (form.failed) {
+      return <VetronaButton variant="secondary" label="Опитай отново" onPress={form.retry} />;
+    }
+    if (form.loading) return <ActivityIndicator color={colors.text} style={styles.spinner} />;
+    return children;
+  }
+
+  return (
+    <AppScreen>
+      <View style={styles.header}>
+        <ScreenBackButton fallback="/home" tutorialId={tutorialId} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.location}>{locationName}</Text>
+        <DiaryTabs value={tab} onChange={selectTab} disabled={saving} />
+      </View>
+      <KeyboardSafeScrollView
+        key={sharedScroll ? 'both' : tab}
+        contentContainerStyle={styles.content}
+      >
+        {tab === 'new' ? (
+          newEntry()
+        ) : (
+          <FoodHistory
+            locationId={locationId}
+            kind={followupKind}
+            history={history}
+            recordLines={recordLines}
+          />
+        )}
+      </KeyboardSafeScrollView>
+      {tab === 'new' ? (
+        <View style={styles.footer}>
+          <VetronaButton
+            label="Запази проверката"
+            loading={saving}
+            disabled={form.loading || form.failed}
+            onPress={save}
+          />
+        </View>
+      ) : null}
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 8, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+  title: { color: colors.text, fontSize: 24, fontWeight: '900' },
+  location: { color: colors.mutedText, fontSize: 15, fontWeight: '600' },
+  content: { gap: 16, paddingHorizontal: 20, paddingBottom: 24 },
+  spinner: { paddingVertical: 32 },
+  footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+});

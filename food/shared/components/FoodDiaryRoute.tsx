@@ -1,0 +1,48 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { safeDiaryDay, type DiaryDay } from '../../../diary/days/diaryDays';
+import { AppScreen } from '../../../frame/components/AppScreen';
+import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { useActiveLocation } from '../../../frame/location/ActiveLocationProvider';
+import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
+import { colors } from '../../../frame/theme/colors';
+
+export type FoodDiaryPlace = { locationId: string; locationName: string; initialDay: DiaryDay };
+
+type FoodDiaryRouteProps = {
+  tutorialId: TutorialId;
+  diary: (place: FoodDiaryPlace) => ReactNode;
+};
+
+// The route screen of a food diary: its body belongs to one location and one day, and starts
+// afresh when either changes.
+export function FoodDiaryRoute({ tutorialId, diary }: FoodDiaryRouteProps) {
+  const { activeLocation } = useActiveLocation();
+  const { date } = useLocalSearchParams<{ date?: string }>();
+  // Taken once per parameter, so a body opened without a day is not replaced at midnight.
+  const initialDay = useMemo(() => safeDiaryDay(date), [date]);
+
+  if (!activeLocation) {
+    return (
+      <AppScreen>
+        <View style={styles.alone}>
+          <ScreenBackButton fallback="/home" tutorialId={tutorialId} />
+          <Text style={styles.text}>Изберете обект.</Text>
+        </View>
+      </AppScreen>
+    );
+  }
+  return (
+    <View key={`${activeLocation.id}:${initialDay}`} style={styles.fill}>
+      {diary({ locationId: activeLocation.id, locationName: activeLocation.name, initialDay })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  alone: { gap: 16, paddingHorizontal: 20, paddingTop: 8 },
+  text: { color: colors.text, fontSize: 16 },
+});

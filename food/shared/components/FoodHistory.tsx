@@ -1,0 +1,77 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FollowupHistory } from '../../../diary/followups/FollowupHistory';
+import type { FollowupSourceKind } from '../../../diary/followups/followupTypes';
+import { AppIcon } from '../../../frame/components/AppIcon';
+import { VetronaButton } from '../../../frame/components/VetronaButton';
+import { colors } from '../../../frame/theme/colors';
+import { monthTitle } from '../dayTexts';
+import type { MonthRecords } from '../useMonthRecords';
+import { FoodRecordCard, type RecordLine } from './FoodRecordCard';
+
+type FoodHistoryProps<Row extends { id: string }> = {
+  locationId: string;
+  kind: FollowupSourceKind;
+  history: MonthRecords<Row>;
+  recordLines: (row: Row) => RecordLine[];
+};
+
+// A food diary's "Дневник" tab: the month with its follow-ups above its records.
+export function FoodHistory<Row extends { id: string }>({
+  locationId,
+  kind,
+  history,
+  recordLines,
+}: FoodHistoryProps<Row>) {
+  const { month, shiftMonth, rows, loading, failed, retry } = history;
+  return (
+    <View style={styles.history}>
+      <View style={styles.monthRow}>
+        <MonthArrow label="Предишен месец" icon="chevron-back" onPress={() => shiftMonth(-1)} />
+        <Text accessibilityRole="header" style={styles.month}>
+          {monthTitle(month)}
+        </Text>
+        <MonthArrow label="Следващ месец" icon="chevron-forward" onPress={() => shiftMonth(1)} />
+      </View>
+      <FollowupHistory locationId={locationId} month={month} kind={kind} />
+      {failed ? (
+        <VetronaButton variant="secondary" label="Опитай отново" onPress={retry} />
+      ) : loading ? (
+        <ActivityIndicator color={colors.text} />
+      ) : rows.length === 0 ? (
+        <Text style={styles.empty}>Няма проверки за този месец.</Text>
+      ) : (
+        rows.map((row) => <FoodRecordCard key={row.id} lines={recordLines(row)} />)
+      )}
+    </View>
+  );
+}
+
+type MonthArrowProps = {
+  label: string;
+  icon: 'chevron-back' | 'chevron-forward';
+  onPress: () => void;
+};
+
+function MonthArrow({ label, icon, onPress }: MonthArrowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
+    >
+      <AppIcon name={icon} size={24} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  history: { gap: 12 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  month: { color: colors.text, fontSize: 17, fontWeight: '800' },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  empty: { color: colors.mutedText, fontSize: 15, textAlign: 'center', paddingVertical: 16 },
+});
