@@ -1,4 +1,4 @@
-import { supabase } from '../../frame/backend/supabase';
+import { seedBusiness, signInApp } from '../../frame/testing/businessFixture';
 import type { TestBackend } from '../../local-backend/testing/testBackend';
 
 // A small world for the follow-up tests: business A with an owner and a cook, one location with a
@@ -11,52 +11,34 @@ export type FollowupWorld = {
   store: string;
 };
 
-const password = 'Парола-1234';
-
 export async function seedFollowupWorld(backend: TestBackend): Promise<FollowupWorld> {
-  const user = async (email: string, name: string) =>
-    (
-      await backend.createUser({
-        email,
-        password,
-        metadata: { display_name: name },
-        confirmed: true,
-      })
-    ).id;
-  const owner = await user('owner@a.bg', 'Мария Иванова');
-  const cook = await user('cook@a.bg', 'Петър Готвача');
-  const stranger = await user('owner@b.bg', 'Чужд Собственик');
-  const [world] = await backend.sql(
-    `with a as (insert into organizations (name) values ('Бистро А') returning id),
-          b as (insert into organizations (name) values ('Бистро Б') returning id),
-          members as (
-            insert into organization_users (organization_id, user_id, role)
-            select a.id, $1::uuid, 'owner' from a
-            union all select a.id, $2::uuid, 'cook' from a
-            union all select b.id, $3::uuid, 'owner' from b
-          ),
-          kitchen as (
-            insert into locations (organization_id, name, has_cooking, has_hot_holding)
-            select id, 'Кухня', true, true from a returning id
-          ),
-          store as (
-            insert into locations (organization_id, name, has_refrigeration)
-            select id, 'Склад', true from a returning id
-          ),
-          staff as (
-            insert into location_staff (location_id, user_id)
-            select id, $2::uuid from kitchen union all select id, $2::uuid from store
-          )
-     select (select id from kitchen) as kitchen, (select id from store) as store`,
-    [owner, cook, stranger],
-  );
-  return { owner, cook, stranger, kitchen: String(world.kitchen), store: String(world.store) };
+  const a = await seedBusiness(backend, {
+    name: 'Бистро А',
+    locations: [
+      { name: 'Кухня', has_cooking: true, has_hot_holding: true },
+      { name: 'Склад', has_refrigeration: true },
+    ],
+    members: [
+      { email: 'owner@a.bg', role: 'owner', name: 'Мария Иванова' },
+      { email: 'cook@a.bg', role: 'cook', name: 'Петър Готвача', locations: ['Кухня', 'Склад'] },
+    ],
+  });
+  const b = await seedBusiness(backend, {
+    name: 'Бистро Б',
+    locations: [],
+    members: [{ email: 'owner@b.bg', role: 'owner', name: 'Чужд Собственик' }],
+  });
+  return {
+    owner: a.users['owner@a.bg'],
+    cook: a.users['cook@a.bg'],
+    stranger: b.users['owner@b.bg'],
+    kitchen: a.locations['Кухня'],
+    store: a.locations['Склад'],
+  };
 }
 
-export async function signInAs(email: 'owner@a.bg' | 'cook@a.bg' | 'owner@b.bg'): Promise<void> {
-  await supabase.auth.signOut({ scope: 'local' });
-  const { error } = await supabase.auth.signInWithPassword({ email, password });
-  if (error) throw error;
+export function signInAs(email: 'owner@a.bg' | 'cook@a.bg' | 'owner@b.bg'): Promise<void> {
+  return signInApp(email);
 }
 
 export type NewFollowup = {

@@ -13,7 +13,14 @@ export type LocationSpec = {
   setup_complete?: boolean | null;
   active?: boolean;
 };
-export type MemberSpec = { email: string; role: Role; name?: string; locations?: string[] };
+export type MemberSpec = {
+  email: string;
+  role: Role;
+  name?: string;
+  // the sign-up data as stored; by default the name as display_name
+  metadata?: Record<string, unknown>;
+  locations?: string[];
+};
 export type BusinessSpec = { name: string; locations: LocationSpec[]; members: MemberSpec[] };
 export type SeededBusiness = {
   organizationId: string;
@@ -58,7 +65,7 @@ export async function seedBusiness(
     const { id } = await backend.createUser({
       email: member.email,
       password: testPassword,
-      metadata: { display_name: member.name ?? member.email },
+      metadata: member.metadata ?? { display_name: member.name ?? member.email },
       confirmed: true,
     });
     users[member.email] = id;
