@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { controlAppState } from '../../frame/testing/appState';
-import { DictationTextInput, listeningText } from './DictationTextInput';
+import { listeningText } from './DictationStatus';
+import { DictationTextInput } from './DictationTextInput';
 import { dictationMessages } from './dictationMessages';
 import { fakeSpeech } from './fakeSpeech';
 import { microphoneBusy } from './microphoneBusy';

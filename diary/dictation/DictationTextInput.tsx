@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { AppIcon } from '../../frame/components/AppIcon';
 import { FormInput } from '../../frame/components/FormInput';
+import { DictationStatus } from './DictationStatus';
 import { colors } from '../../frame/theme/colors';
 import { radius } from '../../frame/theme/radius';
 import { useDictation } from './useDictation';
-
-export const listeningText = 'Слушам… Натиснете стоп, когато приключите.';
 
 // Spoken name of a microphone button, naming its field when the field has a name.
 export function dictationButtonLabel(active: boolean, fieldLabel?: string): string {
@@ -66,16 +65,7 @@ export function DictationTextInput({
           />
         </Pressable>
       </View>
-      {dictation.active ? (
-        <Text accessibilityLiveRegion="polite" style={styles.listening}>
-          {listeningText}
-        </Text>
-      ) : null}
-      {dictation.error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {dictation.error}
-        </Text>
-      ) : null}
+      <DictationStatus dictation={dictation} />
     </View>
   );
 }
@@ -96,6 +86,5 @@ const styles = StyleSheet.create({
   },
   buttonActive: { backgroundColor: '#FFF1F0' },
   dimmed: { opacity: 0.55 },
-  listening: { color: colors.mutedText, fontSize: 14 },
   error: { color: colors.danger, fontSize: 14 },
 });

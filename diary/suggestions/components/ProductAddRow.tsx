@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
-import { dictationButtonLabel, listeningText } from '../../dictation/DictationTextInput';
+import { DictationStatus } from '../../dictation/DictationStatus';
+import { dictationButtonLabel } from '../../dictation/DictationTextInput';
 import type { DictationControl } from '../../dictation/useDictation';
 
 type ProductAddRowProps = {
@@ -90,16 +91,7 @@ export function ProductAddRow({
           {pending ? <Text style={styles.pending}>…</Text> : <AppIcon name="checkmark" size={26} />}
         </Pressable>
       </View>
-      {dictation.active ? (
-        <Text accessibilityLiveRegion="polite" style={styles.listening}>
-          {listeningText}
-        </Text>
-      ) : null}
-      {dictation.error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {dictation.error}
-        </Text>
-      ) : null}
+      <DictationStatus dictation={dictation} />
       {error ? (
         <Text accessibilityRole="alert" style={styles.error}>
           {error}
@@ -142,6 +134,5 @@ const styles = StyleSheet.create({
   confirmPressed: { backgroundColor: colors.primaryPressed },
   pending: { color: colors.text, fontSize: 20, fontWeight: '700' },
   dimmed: { opacity: 0.55 },
-  listening: { color: colors.mutedText, fontSize: 14 },
   error: { color: colors.danger, fontSize: 14 },
 });
