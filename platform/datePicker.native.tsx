@@ -20,6 +20,9 @@ export function DatePicker({ value, minimumDate, maximumDate, onClose }: DatePic
       maximumDate: last === undefined ? undefined : new Date(last),
       onValueChange: (_event, picked) => latestClose.current(picked),
       onDismiss: () => latestClose.current(null),
+      // A dialog that could not open (no activity at hand) closes as dismissed, so the caller can
+      // offer it again.
+      onError: () => latestClose.current(null),
     });
     return () => {
       void DateTimePickerAndroid.dismiss('date');

@@ -17,6 +17,9 @@ export function TimePicker({ value, onClose }: TimePickerProps) {
       value: new Date(opening),
       onValueChange: (_event, picked) => latestClose.current(picked),
       onDismiss: () => latestClose.current(null),
+      // A dialog that could not open (no activity at hand) closes as dismissed, so the caller can
+      // offer it again.
+      onError: () => latestClose.current(null),
     });
     return () => {
       void DateTimePickerAndroid.dismiss('time');

@@ -86,5 +86,4 @@ const styles = StyleSheet.create({
   },
   buttonActive: { backgroundColor: '#FFF1F0' },
   dimmed: { opacity: 0.55 },
-  error: { color: colors.danger, fontSize: 14 },
 });

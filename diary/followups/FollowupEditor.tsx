@@ -56,6 +56,15 @@ export function FollowupEditor({ id, locationId }: FollowupEditorProps) {
   const [draft, setDraft] = useState<DiscardDraft>(() => emptyDraft(dateKey(new Date())));
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
+  // The screen can be left while a completion runs; its answer must not move the screen below.
+  const presence = useGeneration();
+
+  useEffect(
+    () => () => {
+      presence.next();
+    },
+    [presence],
+  );
 
   useEffect(() => {
     const ticket = generation.next();
@@ -102,6 +111,7 @@ export function FollowupEditor({ id, locationId }: FollowupEditorProps) {
     }
     saving.current = true;
     setBusy(true);
+    const stay = presence.next();
     try {
       await completeFollowup(followup, outcome, sent, notes, resultAt, discarded ? draft : null);
     } catch (error) {
@@ -115,6 +125,7 @@ export function FollowupEditor({ id, locationId }: FollowupEditorProps) {
       discarded ? 'Бракуването е записано и проверката е завършена.' : 'Действието е потвърдено.',
       { tone: 'success' },
     );
+    if (!presence.isCurrent(stay)) return;
     // Busy stays on while the screen leaves. Opened by itself, there is nothing to go back to.
     if (router.canGoBack()) router.back();
     else router.replace('/home');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { holdRequests } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { dateKey } from '../days/diaryDays';
@@ -32,7 +33,11 @@ beforeAll(async () => {
   await signInAs('owner@a.bg');
 });
 
-const routes = { home: () => <Text>Днес</Text>, 'diary-followup': FollowupScreen };
+const routes = {
+  home: () => <Text>Днес</Text>,
+  month: () => <Text>Месец</Text>,
+  'diary-followup': FollowupScreen,
+};
 
 function raise(task: Partial<NewFollowup> & { source: string }): Promise<string> {
   return raiseFollowup(backend, {
@@ -314,6 +319,28 @@ describe('a discard', () => {
     ]);
   });
 
+  test('without its data a discard offers a retry, and an untouched entry is refused', async () => {
+    const id = await raise({ source: 'cooking', product: 'Боб' });
+    await open(id);
+    // The location is closed for a moment after the form loaded.
+    await backend.sql('update locations set active = false where id = $1', [world.kitchen]);
+    try {
+      fireEvent.press(screen.getByRole('radio', { name: 'Храната е бракувана' }));
+      const retry = await screen.findByRole('button', {
+        name: 'Зареди данните за бракуване отново',
+      });
+      expect(screen.queryByLabelText('Продукт за бракуване')).not.toBeOnTheScreen();
+      await save('Запиши бракуването и завърши');
+      await expectSnackbar('Попълнете продукт, причина, направление и подписал.', 'warning');
+      await backend.sql('update locations set active = true where id = $1', [world.kitchen]);
+      fireEvent.press(retry);
+      expect(await screen.findByLabelText('Продукт за бракуване')).toHaveDisplayValue('Боб');
+      expect(screen.getByText('Мария Иванова')).toBeOnTheScreen();
+    } finally {
+      await backend.sql('update locations set active = true where id = $1', [world.kitchen]);
+    }
+  });
+
   test('shown again, the fields load afresh, keep a typed product and forget typed values', async () => {
     const id = await raise({ source: 'hot_holding', product: 'Леща' });
     await open(id);
@@ -372,6 +399,29 @@ describe('what else the screen can show', () => {
     await waitFor(() => expect(button('Опитай отново')).toBeOnTheScreen());
     expect(screen.queryByRole('header')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Потвърди и завърши' })).not.toBeOnTheScreen();
+  });
+
+  test('left while the completion runs, its answer does not move the screen below', async () => {
+    const id = await raise({ source: 'cooking' });
+    const view = renderScreen(routes, '/home');
+    testRouter.push('/month');
+    testRouter.push(`/diary-followup?id=${id}&locationId=${world.kitchen}`);
+    fireEvent(await screen.findByRole('adjustable'), 'valueChange', 80);
+    pickAction('Продължена термична обработка');
+    const held = holdRequests((url) => url.includes('/rpc/complete_diary_followup'));
+    try {
+      fireEvent.press(button('Потвърди и завърши'));
+      await waitFor(() => expect(held.count()).toBe(1));
+      fireEvent.press(button('Назад'));
+      await waitFor(() => expect(view.getPathname()).toBe('/month'));
+      held.release();
+      await expectSnackbar('Действието е потвърдено.', 'success');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(view.getPathname()).toBe('/month');
+    } finally {
+      held.restore();
+    }
+    expect((await stored(id)).resolution).toBe('corrected');
   });
 
   test('a completion the backend refuses keeps everything entered', async () => {

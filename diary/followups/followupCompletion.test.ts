@@ -167,7 +167,7 @@ describe('completing a follow-up as the owner', () => {
     expect(await discardsOf(followup.id)).toHaveLength(1);
   });
 
-  test.each<[string, Partial<DiscardDraft> | null, string, string]>([
+  test.each<[string, Partial<DiscardDraft> | null, string, string, Date?]>([
     ['no discard entry', null, '', 'Попълнете данните за дневника за бракуване.'],
     [
       'an entry without a reason',
@@ -187,14 +187,26 @@ describe('completing a follow-up as the owner', () => {
       'д'.repeat(1900),
       'Съкратете описанията за бракуването до общо 2000 знака.',
     ],
-  ])('a discard with %s is refused and the task stays open', async (_, change, notes, message) => {
-    const followup = await open('cooking');
-    const entry = change === null ? null : { ...draft, ...change };
-    await expect(
-      completeFollowup(followup, 'discarded', null, notes, ago(60_000), entry),
-    ).rejects.toThrow(message);
-    expect((await followupById(followup.id)).completed_at).toBeNull();
-  });
+    // The entry's day is the result time's, whatever the draft held.
+    [
+      'a result time on a later day',
+      { occurred_on: diaryToday() },
+      '',
+      'Не може да записвате дневник с дата в бъдещето.',
+      new Date(Date.now() + 48 * hour),
+    ],
+  ])(
+    'a discard with %s is refused and the task stays open',
+    // A rest parameter, so that jest takes no row's missing time for a done callback.
+    async (...[, change, notes, message, at]) => {
+      const followup = await open('cooking');
+      const entry = change === null ? null : { ...draft, ...change };
+      await expect(
+        completeFollowup(followup, 'discarded', null, notes, at ?? ago(60_000), entry),
+      ).rejects.toThrow(message);
+      expect((await followupById(followup.id)).completed_at).toBeNull();
+    },
+  );
 
   test('the backend repeats the checks of the app', async () => {
     const followup = await open('cooking');

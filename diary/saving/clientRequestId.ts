@@ -4,7 +4,8 @@
 export type ClientRequestId = string;
 
 function randomPart(random: () => number): string {
-  return random().toString(36).slice(2);
+  // 0 has no digits after the point; the part must never be empty.
+  return random().toString(36).slice(2) || '0';
 }
 
 export function newClientRequestId(

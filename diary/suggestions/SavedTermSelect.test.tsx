@@ -125,8 +125,9 @@ test('removing the selected term hides it for the location and clears the field'
 });
 
 test('entering a hidden term again shows it again, but only after the screen added it', async () => {
-  await hideInDatabase(world.kitchen, 'демонстрация');
+  await hideInDatabase(world.kitchen, 'беседа');
   let refuse = true;
+  // The screen already knows the term, so adding it again only has to succeed.
   show({
     location: world.kitchen,
     onAdd: async () => {
@@ -134,17 +135,18 @@ test('entering a hidden term again shows it again, but only after the screen add
     },
   });
   await openWhenLoaded();
-  fireEvent.changeText(screen.getByLabelText('Напр. Демонстрация'), '  ДЕМОНСТРАЦИЯ ');
+  expect(rowButton('Беседа')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Напр. Демонстрация'), '  БЕСЕДА ');
   const confirm = screen.getByRole('button', { name: 'Потвърди новия запис' });
   await act(async () => fireEvent.press(confirm));
   expect(screen.getByRole('alert')).toHaveTextContent('Въведете форма на обучение до 200 знака.');
-  expect(await hiddenRows(backend, world.kitchen, 'training_format')).toEqual(['демонстрация']);
+  expect(await hiddenRows(backend, world.kitchen, 'training_format')).toEqual(['беседа']);
+  expect(rowButton('Беседа')).toBeNull();
 
   refuse = false;
   await act(async () => fireEvent.press(confirm));
-  await waitFor(async () =>
-    expect(await hiddenRows(backend, world.kitchen, 'training_format')).toEqual([]),
-  );
+  await waitFor(() => expect(rowButton('Беседа')).toBeTruthy());
+  expect(await hiddenRows(backend, world.kitchen, 'training_format')).toEqual([]);
   expect(screen.queryByRole('alert')).toBeNull();
 });
 

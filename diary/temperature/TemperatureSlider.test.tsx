@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentProps } from 'react';
 
 import { colors } from '../../frame/theme/colors';
@@ -150,6 +150,15 @@ describe('TemperatureSlider reports values in half degrees from its lower end', 
     render(<TemperatureSlider {...scale} value={1} onChange={onChange} />);
     slideTo(...positions);
     expect(onChange).toHaveBeenLastCalledWith(value);
+  });
+
+  test('slides that come faster than the screen draws all reach it', () => {
+    render(<Screen {...refrigerator} initial={3} />);
+    act(() => {
+      fireEvent(slider(), 'valueChange', 3.5);
+      fireEvent(slider(), 'valueChange', 3);
+    });
+    expect(screen.getByText('3,0')).toBeOnTheScreen();
   });
 });
 

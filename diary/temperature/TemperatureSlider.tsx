@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../frame/theme/colors';
@@ -64,9 +64,18 @@ export function TemperatureSlider({
   const button = hasWideRange(rangeProps) ? rangeButton(range) : null;
   const description = `${temperatureNumber(value)}°C${normShown ? `, норма ${normShown}` : ''}`;
 
+  // Slider events can come faster than the screen draws its new value, so a position is compared
+  // with the value last reported, not with the one of this drawing.
+  const reported = useRef(value);
+  useLayoutEffect(() => {
+    reported.current = value;
+  });
+
   function slide(position: number) {
     const next = snapToStep(position, range.lower, range.upper);
-    if (next !== value) onChange(next);
+    if (next === reported.current) return;
+    reported.current = next;
+    onChange(next);
   }
 
   return (

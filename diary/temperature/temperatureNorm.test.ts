@@ -95,6 +95,7 @@ describe('snapToStep counts half degrees from the lower end', () => {
     [-0.1, -2.7, 13, -0.2],
     // an upper end off the grid is never reached
     [12.99, -2.7, 13, 12.8],
+    [13, -2.3, 13, 12.7],
     [-50, -40, 40, -40],
   ])('%p on %p…%p is %p', (position, lower, upper, value) => {
     expect(snapToStep(position, lower, upper)).toBe(value);

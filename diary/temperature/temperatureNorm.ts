@@ -68,8 +68,9 @@ export function normBand(
 }
 
 // A slider position as a value on the grid of half degrees counted from the lower end.
+// An upper end off the grid is never reached: the last step is the last grid point not above it.
 export function snapToStep(position: number, lower: number, upper: number): number {
+  const lastStep = Math.floor((upper - lower) / TEMPERATURE_STEP + SLACK);
   const steps = Math.round((position - lower) / TEMPERATURE_STEP);
-  const value = tidyTemperature(lower + steps * TEMPERATURE_STEP);
-  return Math.min(Math.max(value, lower), upper);
+  return tidyTemperature(lower + TEMPERATURE_STEP * Math.min(Math.max(steps, 0), lastStep));
 }

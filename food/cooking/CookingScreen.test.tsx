@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import { diaryToday } from '../../diary/days/diaryDays';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
@@ -116,7 +117,10 @@ describe('CookingScreen', () => {
     expect(followups).toHaveLength(1);
   });
 
-  test('a save whose answer was lost is retried under the same id and stored once', async () => {
+  test.each([
+    ['unchanged, is stored once', null, 1],
+    ['with another temperature, is a new entry under a new id', 80, 2],
+  ])('a save whose answer was lost, retried %s', async (_, temperature, count) => {
     await openDiary();
     pick('Вид на храната', 'Пилешко филе');
     const realFetch = globalThis.fetch;
@@ -126,9 +130,32 @@ describe('CookingScreen', () => {
     });
     press('Запази проверката');
     expect(await screen.findByText(SAVE_NOT_CONFIRMED, {}, wait)).toBeOnTheScreen();
+    if (temperature !== null) {
+      fireEvent(
+        screen.getByRole('adjustable', { name: 'Температура в средината на продукта (°C)' }),
+        'valueChange',
+        temperature,
+      );
+    }
     press('Запази проверката');
     expect(await screen.findByText('Термичната обработка е записана.', {}, wait)).toBeOnTheScreen();
-    expect(await saved()).toHaveLength(1);
+    const rows = await saved();
+    expect(new Set(rows.map((row) => row.client_request_id)).size).toBe(count);
+  });
+
+  test('a day in the future opens today, and the date picker offers any day up to today', async () => {
+    renderScreen(routes, '/cooking?date=2999-01-01');
+    fireEvent.press(
+      await screen.findByRole('button', { name: /^Дата, час и служител: Днес · / }, wait),
+    );
+    fireEvent.press(screen.getByRole('button', { name: /г\.$/ }));
+    const picker = screen.getByLabelText('Дата и час: дата');
+    expect(picker.props.max).toBe(diaryToday());
+    fireEvent(picker, 'change', { target: { value: '2025-03-01' } });
+    fireEvent(picker, 'blur');
+    expect(
+      screen.getByRole('button', { name: /^Дата, час и служител: 01\.03\.2025 · / }),
+    ).toBeOnTheScreen();
   });
 
   test('a removed food leaves the list and the entry, and typing it again brings it back', async () => {
@@ -196,8 +223,17 @@ describe('CookingScreen', () => {
     }
     expect(await screen.findByText('Последващи действия', {}, wait)).toBeOnTheScreen();
 
+    // A month without records still shows its cooking follow-ups.
+    await backend.sql(
+      `insert into diary_followups (location_id, occurred_on, source_kind, source_id, source_at,
+         task_kind, title, original_temperature, safe_min, due_at, product_name)
+       values ($1, '2025-02-20', 'cooking', gen_random_uuid(), '2025-02-20T10:00:00Z',
+         'deviation', 'Термична обработка: Боб', 61, 75, '2025-02-20T10:00:00Z', 'Боб')`,
+      [world.kitchen],
+    );
     press('Предишен месец');
     expect(await screen.findByText('Няма проверки за този месец.', {}, wait)).toBeOnTheScreen();
     expect(screen.getByText('февруари 2025 г.')).toBeOnTheScreen();
+    expect(await screen.findByText(/Боб/, {}, wait)).toBeOnTheScreen();
   });
 });

@@ -182,7 +182,7 @@ describe('reads', () => {
     ]);
   });
 
-  test('a month of exactly 500 records takes two pages', async () => {
+  test('a month of exactly 500 records takes two pages, and a failed page fails the month', async () => {
     await backend.sql(
       `insert into cooking_records (location_id, client_request_id, occurred_on, occurred_time,
          food_name, worker_name, signed_by, temperature, duration_minutes, process_temperature)
@@ -197,6 +197,19 @@ describe('reads', () => {
     requests.mockRestore();
     expect(rows).toHaveLength(500);
     expect(reads).toHaveLength(2);
+
+    const realFetch = globalThis.fetch;
+    let page = 0;
+    const failing = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).includes('cooking_records') && ++page === 2) {
+        return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
+      }
+      return realFetch(input, init);
+    });
+    await expect(loadCookingMonth(world.kitchen, new Date(2024, 5, 10))).rejects.toThrow(
+      'Дневникът за термична обработка не се зареди. Опитайте отново.',
+    );
+    failing.mockRestore();
   });
 
   test('the suggestions read names of every month', async () => {

@@ -1,6 +1,7 @@
 import Entypo from '@expo/vector-icons/Entypo';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { VetronaButton } from './VetronaButton';
 
@@ -36,6 +37,7 @@ describe('VetronaButton', () => {
 
   test('while loading only the spinner shows, without caption or icon', () => {
     render(<VetronaButton label="Запази" icon="save-outline" loading onPress={() => {}} />);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#1E1E1E');
     expect(screen.queryByText('Запази')).not.toBeOnTheScreen();
     expect(
       screen.queryByText(glyph(Ionicons.glyphMap, 'save-outline'), { includeHiddenElements: true }),

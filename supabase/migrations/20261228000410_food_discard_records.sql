@@ -20,7 +20,7 @@ create table public.food_discard_records (
   -- The diary's own save carries its request id; a record written by a follow-up has none and
   -- names its follow-up instead.
   client_request_id text check (char_length(client_request_id) between 1 and 200),
-  followup_id uuid unique references public.diary_followups (id) on delete set null,
+  followup_id uuid unique references public.diary_followups (id),
   occurred_on date not null,
   product_name text not null check (char_length(product_name) between 1 and 500 and btrim(product_name) <> ''),
   quantity numeric not null check (quantity > 0 and quantity < 1000000000 and quantity = round(quantity, 3)),
