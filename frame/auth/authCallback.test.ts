@@ -66,3 +66,17 @@ test('a refused code is forgotten, so the same link can be tried again', async (
   expect(second).not.toBe(first);
   await expect(second).rejects.toBeDefined();
 });
+
+test('a sign-in left unfinished stops waiting for its link after fifteen minutes', async () => {
+  const { access, refresh } = await tokenPair();
+  const started = Date.now();
+  const now = jest.spyOn(Date, 'now').mockReturnValue(started);
+  try {
+    expectSignInLink();
+    now.mockReturnValue(started + 15 * 60_000);
+    await completeAuthCallback(`vetrona://?access_token=${access}&refresh_token=${refresh}&x=1`);
+  } finally {
+    now.mockRestore();
+  }
+  expect(await signedInUser()).toBeUndefined();
+});

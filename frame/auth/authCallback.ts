@@ -3,13 +3,15 @@ import { supabase } from '../backend/supabase';
 type Params = Record<string, string | string[]>;
 
 const completions = new Map<string, Promise<void>>();
-let signInLinkExpected = false;
+// A sign-in left unfinished (a closed browser, an unanswered mail) stops waiting after a while.
+const expectationMs = 15 * 60_000;
+let signInLinkExpectedUntil = 0;
 
 // A token pair in a link is taken only for a sign-in this device started and waits for, so a
 // crafted link cannot sign the phone into someone else's account. Codes need this device's
 // verifier anyway.
 export function expectSignInLink(): void {
-  signInLinkExpected = true;
+  signInLinkExpectedUntil = Date.now() + expectationMs;
 }
 
 function single(params: Params, name: string): string | undefined {
@@ -48,8 +50,8 @@ async function complete(url: string): Promise<void> {
   const refreshToken = single(query, 'refresh_token') ?? single(fragment, 'refresh_token');
   const code = single(query, 'code');
   if (accessToken && refreshToken) {
-    if (!signInLinkExpected) return;
-    signInLinkExpected = false;
+    if (Date.now() >= signInLinkExpectedUntil) return;
+    signInLinkExpectedUntil = 0;
     const { error } = await supabase.auth.setSession({
       access_token: accessToken,
       refresh_token: refreshToken,
@@ -60,7 +62,7 @@ async function complete(url: string): Promise<void> {
   if (code) {
     const { error } = await supabase.auth.exchangeCodeForSession(code);
     if (error) throw error;
-    signInLinkExpected = false;
+    signInLinkExpectedUntil = 0;
   }
 }
 

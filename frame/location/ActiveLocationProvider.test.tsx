@@ -5,6 +5,7 @@ import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { AppAccessProvider, useAppAccess } from '../access/AppAccessProvider';
 import { AuthProvider } from '../auth/AuthProvider';
+import { controlAppState } from '../testing/appState';
 import { seedBusiness, signInApp, type SeededBusiness } from '../testing/businessFixture';
 import { holdRequests } from '../testing/network';
 import { ActiveLocationProvider, useActiveLocation } from './ActiveLocationProvider';
@@ -150,6 +151,28 @@ test('a failed write of the choice keeps the list that loaded', async () => {
     write.mockRestore();
     error.mockRestore();
   }
+});
+
+test('a failed load shows no locations and is tried again on the return to the foreground', async () => {
+  const setAppState = controlAppState();
+  await signInApp('owner@a.bg');
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await backend.sql('revoke select on locations from authenticated');
+  try {
+    renderApp();
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Locations failed to load', expect.anything()),
+    );
+    expect(await screen.findByText('активен: няма')).toBeOnTheScreen();
+    expect(screen.getByText('всички: ')).toBeOnTheScreen();
+  } finally {
+    await backend.sql('grant select on locations to authenticated');
+    error.mockRestore();
+  }
+  setAppState('background');
+  setAppState('active');
+  expect(await screen.findByText('всички: Кухня, Склад, Бар')).toBeOnTheScreen();
+  expect(screen.getByText('активен: Кухня')).toBeOnTheScreen();
 });
 
 test('a new membership counts as loading until its own locations have loaded', async () => {

@@ -6,8 +6,14 @@ import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { analyticsSink } from '../../platform/analytics.web';
 import { AppAccessProvider } from '../access/AppAccessProvider';
 import { AuthProvider } from '../auth/AuthProvider';
+import { supabase } from '../backend/supabase';
 import { ActiveLocationProvider, useActiveLocation } from '../location/ActiveLocationProvider';
-import { seedBusiness, signInApp, type SeededBusiness } from '../testing/businessFixture';
+import {
+  seedBusiness,
+  signInApp,
+  testPassword,
+  type SeededBusiness,
+} from '../testing/businessFixture';
 import { createFakePush } from '../testing/fakePush';
 import { TestSafeArea } from '../testing/TestSafeArea';
 import { NotificationBridge } from './NotificationBridge';
@@ -113,4 +119,28 @@ test('a reminder for someone else is dropped, and one tapped on the invite scree
     await new Promise((resolve) => setTimeout(resolve, 300));
   });
   expect(await screen.findByText(/^напомняния \{\}/)).toBeOnTheScreen();
+});
+
+test('analytics follows the user: a login at each sign-in, then the role of the membership', async () => {
+  await open('/home');
+  analyticsSink.clear();
+  for (let round = 0; round < 2; round += 1) {
+    await act(() => supabase.auth.signOut({ scope: 'local' }));
+    await act(async () => {
+      await supabase.auth.signInWithPassword({ email: 'owner@a.bg', password: testPassword });
+    });
+  }
+  await screen.findByText(/активен: [^-]/);
+  await act(async () => {
+    router.push('/notifications');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  const sent = analyticsSink.events().map(({ name, params }) => ({ name, ...params }));
+  const login = { name: 'login', role: 'unknown', method: 'password' };
+  expect(sent.filter((event) => event.name === 'login')).toEqual([login, login]);
+  expect(sent.filter((event) => event.name === 'screen_view').at(-1)).toEqual({
+    name: 'screen_view',
+    role: 'owner',
+    screen_name: 'notifications',
+  });
 });

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { supabase } from '../backend/supabase';
@@ -24,12 +24,16 @@ export function VerifyScreen() {
   const { showSnackbar } = useAppSnackbar();
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
+  // Checked before the loading state lands, so a double tap cannot send the code twice.
+  const verifying = useRef(false);
 
   async function confirm(): Promise<void> {
+    if (verifying.current) return;
     if (!codePattern.test(code)) {
       showSnackbar(bg.invalidCode, { tone: 'warning' });
       return;
     }
+    verifying.current = true;
     setLoading(true);
     try {
       const { error } = await supabase.auth.verifyOtp({ phone, token: code, type: 'sms' });
@@ -43,6 +47,7 @@ export function VerifyScreen() {
       // A thrown failure (no network) must not leave the button spinning.
       showSnackbar(errorText(error), { tone: 'error' });
     } finally {
+      verifying.current = false;
       setLoading(false);
     }
   }
