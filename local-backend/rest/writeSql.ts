@@ -63,10 +63,11 @@ function conflictClause(
   if (options.resolution === 'ignore-duplicates' || !columns.length)
     return ` ON CONFLICT${on} DO NOTHING`;
   if (!target.length) {
+    // Postgres answers a merge without a key with this code; the text is our own.
     throw new RestError(
       400,
       '42P10',
-      'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+      'a merge upsert needs a key: name it in on_conflict or give the table a primary key',
     );
   }
   const set = columns.map((column) => `${ident(column)} = EXCLUDED.${ident(column)}`);
