@@ -1,0 +1,25 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { DeviceFiles } from './deviceFilesTypes';
+
+function folderUri(uri: string): string {
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+export const deviceFiles: DeviceFiles = {
+  documentDirectory() {
+    const uri = Paths.document?.uri;
+    return uri ? folderUri(uri) : null;
+  },
+  async makeDirectory(uri) {
+    new Directory(uri).create({ intermediates: true, idempotent: true });
+  },
+  async copyFile(from, to) {
+    await new File(from).copy(new File(to));
+  },
+  async removeDirectory(uri) {
+    const folder = new Directory(uri);
+    if (folder.exists) folder.delete();
+  },
+  readBase64: (uri) => new File(uri).base64(),
+};
