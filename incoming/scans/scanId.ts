@@ -2,8 +2,8 @@ import { getRandomValues } from 'expo-crypto';
 
 import { newClientRequestId } from '../../diary/saving/clientRequestId';
 
-// Also the request id of a delivery save, so it comes from the secure random source: a guessable
-// id could collide with another scan's save.
+// Also the request id by which the backend knows a repeated delivery save, so its random parts come
+// from the secure source rather than Math.random, whose sequence is neither unique nor unguessable.
 export type ScanId = string;
 
 // A fraction in [0, 1) from 52 secure random bits.

@@ -96,8 +96,3 @@ export function clearScan(owner: ScanOwner): Promise<void> {
     await dropPhotos(storedScanId(text));
   });
 }
-
-// For tests: settles once every queued storage operation has ended.
-export function scanStorageSettled(): Promise<void> {
-  return storage.settled();
-}
