@@ -8,8 +8,13 @@ function folderUri(uri: string): string {
 
 export const deviceFiles: DeviceFiles = {
   documentDirectory() {
-    const uri = Paths.document?.uri;
-    return uri ? folderUri(uri) : null;
+    try {
+      const uri = Paths.document.uri;
+      return uri ? folderUri(uri) : null;
+    } catch {
+      // a build without the native module has no folder to offer
+      return null;
+    }
   },
   async makeDirectory(uri) {
     new Directory(uri).create({ intermediates: true, idempotent: true });
