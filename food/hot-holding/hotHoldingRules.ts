@@ -149,7 +149,9 @@ export function hotHoldingFields(draft: HotHoldingDraft): HotHoldingFields {
 
 // The last day the serving date picker offers: today in Sofia, or the default serving's day when
 // the preparation's two hours end on the next one.
-export function lastServingPickerDate(draft: Holding): Date {
+export function lastServingPickerDate(
+  draft: Pick<HotHoldingDraft, 'occurred_on' | 'occurred_time'>,
+): Date {
   const last = lastDiaryPickerDate();
   const { served_on } = defaultServing(draft.occurred_on, draft.occurred_time);
   if (wallClock(served_on, '00:00') === null) return last;
