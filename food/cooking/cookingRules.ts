@@ -7,6 +7,7 @@ import {
   foodNamesError,
   isTimeKey,
   timeKey,
+  validFoodFields,
 } from '../shared/foodValues';
 
 // Offered again here, so the cooking diary's users need only this module.
@@ -87,18 +88,12 @@ export function validateCooking(draft: CookingDraft): string | null {
 }
 
 export function cookingFields(draft: CookingDraft): CookingFields {
-  const message = validateCooking(draft);
-  if (message) throw new Error(message);
   return {
-    occurred_on: draft.occurred_on,
-    occurred_time: draft.occurred_time,
+    ...validFoodFields(draft, validateCooking),
     food_name: clean(draft.food_name),
-    worker_name: clean(draft.worker_name),
     // validation has read each of them as a number
     temperature: decimal(draft.temperature) as number,
     duration_minutes: decimal(draft.duration_minutes) as number,
     process_temperature: decimal(draft.process_temperature) as number,
-    corrective_actions: draft.corrective_actions.trim(),
-    signed_by: clean(draft.signed_by),
   };
 }

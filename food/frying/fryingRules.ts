@@ -7,6 +7,7 @@ import {
   foodNamesError,
   isTimeKey,
   timeKey,
+  validFoodFields,
 } from '../shared/foodValues';
 
 // Offered again here, so the frying diary's users need only this module.
@@ -100,19 +101,13 @@ export function validateFrying(draft: FryingDraft): string | null {
 }
 
 export function fryingFields(draft: FryingDraft): FryingFields {
-  const message = validateFrying(draft);
-  if (message) throw new Error(message);
   return {
-    occurred_on: draft.occurred_on,
-    occurred_time: draft.occurred_time,
+    ...validFoodFields(draft, validateFrying),
     equipment_name: clean(draft.equipment_name),
-    worker_name: clean(draft.worker_name),
     // validation has read the numbers and the two answers
     added_oil_liters: decimal(draft.added_oil_liters) as number,
     oil_filtered: draft.oil_filtered as boolean,
     oil_replaced: draft.oil_replaced as boolean,
     temperature: decimal(draft.temperature) as number,
-    corrective_actions: draft.corrective_actions.trim(),
-    signed_by: clean(draft.signed_by),
   };
 }

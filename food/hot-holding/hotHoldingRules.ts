@@ -14,6 +14,7 @@ import {
   foodNamesError,
   isTimeKey,
   timeKey,
+  validFoodFields,
 } from '../shared/foodValues';
 
 // Offered again here, so the hot-holding diary's users need only this module.
@@ -131,19 +132,13 @@ export function validateHotHolding(draft: HotHoldingDraft, now: Date = new Date(
 }
 
 export function hotHoldingFields(draft: HotHoldingDraft): HotHoldingFields {
-  const message = validateHotHolding(draft);
-  if (message) throw new Error(message);
   return {
-    occurred_on: draft.occurred_on,
-    occurred_time: draft.occurred_time,
+    ...validFoodFields(draft, validateHotHolding),
     food_name: clean(draft.food_name),
-    worker_name: clean(draft.worker_name),
     served_on: draft.served_on,
     served_time: draft.served_time,
     // validation has read it as a number
     temperature: decimal(draft.temperature) as number,
-    corrective_actions: draft.corrective_actions.trim(),
-    signed_by: clean(draft.signed_by),
   };
 }
 

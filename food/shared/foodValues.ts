@@ -54,3 +54,28 @@ export function foodNamesError(
 export function correctiveActionsError(text: string): string | null {
   return text.trim().length > 2000 ? 'Коригиращите действия трябва да са до 2000 знака.' : null;
 }
+
+type CommonFoodDraft = {
+  occurred_on: string;
+  occurred_time: string;
+  worker_name: string;
+  corrective_actions: string;
+  signed_by: string;
+};
+
+// The record fields that every food diary takes from a valid entry the same way; an invalid
+// entry throws its first message instead.
+export function validFoodFields<Draft extends CommonFoodDraft>(
+  draft: Draft,
+  validate: (draft: Draft) => string | null,
+) {
+  const message = validate(draft);
+  if (message) throw new Error(message);
+  return {
+    occurred_on: draft.occurred_on,
+    occurred_time: draft.occurred_time,
+    worker_name: clean(draft.worker_name),
+    corrective_actions: draft.corrective_actions.trim(),
+    signed_by: clean(draft.signed_by),
+  };
+}

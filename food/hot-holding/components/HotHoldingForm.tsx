@@ -1,4 +1,4 @@
-import { FoodChoiceCard } from '../../shared/components/FoodChoiceCard';
+import { FoodChoiceCard, foodRemoval } from '../../shared/components/FoodChoiceCard';
 import { FoodDetailsCard } from '../../shared/components/FoodDetailsCard';
 import { TemperatureCard } from '../../shared/components/TemperatureCard';
 import type { FoodFormState } from '../../shared/useFoodForm';
@@ -9,13 +9,6 @@ import {
   type HotHoldingDraft,
 } from '../hotHoldingRules';
 import { ServingCard } from './ServingCard';
-
-const foodRemoval = {
-  title: 'Премахване на храна',
-  description:
-    'Да премахнем ли тази храна от предложенията за обекта? Старите записи в дневника се запазват.',
-  button: 'Премахни',
-};
 
 type HotHoldingFormProps = {
   form: FoodFormState<HotHoldingDraft>;
