@@ -100,6 +100,27 @@ describe('saveHotHolding', () => {
     expect(error).toBeNull();
     expect(await rowsOf('req-served-already')).toMatchObject([{ serving_pending: true }]);
   });
+
+  test('a serving after today is taken only as the default serving within two hours', async () => {
+    const [{ today }] = await backend.sql(`select private.diary_today() as today`);
+    const [{ tomorrow }] = await backend.sql(
+      `select to_char($1::date + 1, 'YYYY-MM-DD') as tomorrow`,
+      [today],
+    );
+    const insert = (requestId: string, served_time: string) =>
+      supabase.from('hot_holding_records').insert({
+        ...entry,
+        occurred_on: today,
+        occurred_time: '23:00',
+        served_on: tomorrow,
+        served_time,
+        temperature: 65,
+        location_id: world.kitchen,
+        client_request_id: requestId,
+      });
+    expect((await insert('req-tomorrow-ok', '01:00')).error).toBeNull();
+    expect((await insert('req-tomorrow-late', '01:01')).error?.code).toBe('42501');
+  });
 });
 
 describe('follow-ups', () => {

@@ -118,11 +118,39 @@ create policy "Members read the hot-holding records of locations where they may 
   on public.hot_holding_records for select to authenticated
   using (private.can_use_location(location_id, 'has_hot_holding'));
 
+-- A planned serving after Sofia's today is allowed only as the preparation's default serving
+-- day, within two wall-clock hours of it, as the app checks it.
+create function private.hot_holding_serving_allowed(
+  p_occurred_on text, p_occurred_time text, p_served_on text, p_served_time text
+)
+returns boolean
+language plpgsql stable set search_path = ''
+as $$
+declare
+  prepared timestamp;
+  latest timestamp;
+begin
+  if p_served_on <= private.diary_today() then
+    return true;
+  end if;
+  prepared := (p_occurred_on || ' ' || p_occurred_time)::timestamp;
+  latest := prepared + interval '2 hours';
+  return p_served_on = to_char(latest, 'YYYY-MM-DD')
+    and (p_served_on || ' ' || p_served_time)::timestamp <= latest;
+exception when others then
+  return false;
+end;
+$$;
+
+revoke all on function private.hot_holding_serving_allowed(text, text, text, text) from public, anon;
+grant execute on function private.hot_holding_serving_allowed(text, text, text, text) to authenticated;
+
 create policy "Members record hot holding at locations where they may hold food hot"
   on public.hot_holding_records for insert to authenticated
   with check (
     private.can_use_location(location_id, 'has_hot_holding')
     and occurred_on <= (select private.diary_today())
+    and private.hot_holding_serving_allowed(occurred_on, occurred_time, served_on, served_time)
   );
 
 -- A new record's serving is always still to be confirmed, whatever the insert sent.
