@@ -1,6 +1,14 @@
 import { clean } from '../../diary/days/clean';
 import { dateKey, diaryDateError, type DiaryDay } from '../../diary/days/diaryDays';
-import { decimal, timeKey } from '../shared/foodValues';
+import {
+  correctiveActionsError,
+  decimal,
+  decimalWithin as within,
+  foodNamesError,
+  isTimeKey,
+  timeKey,
+  validFoodFields,
+} from '../shared/foodValues';
 
 // Offered again here, so the cooking diary's users need only this module.
 export { dateKey, decimal, timeKey };
@@ -54,26 +62,19 @@ export function outsideCookingRange(temperature: number): boolean {
   return temperature < COOKING_MINIMUM;
 }
 
-const TIME_FORM = /^([01]\d|2[0-3]):[0-5]\d$/;
-const NAME_LIMIT = 200;
-
-function within(text: string, lowest: number, highest: number, aboveLowest = false): boolean {
-  const value = decimal(text);
-  if (value === null || value > highest) return false;
-  return aboveLowest ? value > lowest : value >= lowest;
-}
-
 // The first failing rule's message, in the order the user meets the fields; the norm is no rule:
 // a core temperature below 75 °C is saved as measured.
 export function validateCooking(draft: CookingDraft): string | null {
   const dayError = diaryDateError(draft.occurred_on);
   if (dayError) return dayError;
-  if (!TIME_FORM.test(draft.occurred_time)) return 'Изберете валиден час.';
-  const names = [draft.food_name, draft.worker_name, draft.signed_by].map(clean);
-  if (!names[0]) return 'Изберете или въведете вид на продукта.';
-  if (!names[1]) return 'Изберете служител.';
-  if (!names[2]) return 'Профилът не се зареди. Опитайте отново.';
-  if (names.some((name) => name.length > NAME_LIMIT)) return 'Имената трябва да са до 200 знака.';
+  if (!isTimeKey(draft.occurred_time)) return 'Изберете валиден час.';
+  const namesError = foodNamesError(
+    draft.food_name,
+    draft.worker_name,
+    draft.signed_by,
+    'Изберете или въведете вид на продукта.',
+  );
+  if (namesError) return namesError;
   if (!within(draft.temperature, 0, 150)) {
     return 'Въведете температура в средината на продукта между 0 и 150°C.';
   }
@@ -83,25 +84,16 @@ export function validateCooking(draft: CookingDraft): string | null {
   if (!within(draft.process_temperature, 0, 400)) {
     return 'Въведете температура на уреда между 0 и 400°C.';
   }
-  if (draft.corrective_actions.trim().length > 2000) {
-    return 'Коригиращите действия трябва да са до 2000 знака.';
-  }
-  return null;
+  return correctiveActionsError(draft.corrective_actions);
 }
 
 export function cookingFields(draft: CookingDraft): CookingFields {
-  const message = validateCooking(draft);
-  if (message) throw new Error(message);
   return {
-    occurred_on: draft.occurred_on,
-    occurred_time: draft.occurred_time,
+    ...validFoodFields(draft, validateCooking),
     food_name: clean(draft.food_name),
-    worker_name: clean(draft.worker_name),
     // validation has read each of them as a number
     temperature: decimal(draft.temperature) as number,
     duration_minutes: decimal(draft.duration_minutes) as number,
     process_temperature: decimal(draft.process_temperature) as number,
-    corrective_actions: draft.corrective_actions.trim(),
-    signed_by: clean(draft.signed_by),
   };
 }

@@ -1,5 +1,28 @@
-import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
+import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
+import { useFoodDiary } from '../shared/useFoodDiary';
+import { FryingForm } from './components/FryingForm';
+import { fryingDiary, fryingRecordLines } from './fryingDiary';
+import { fryingTitle } from './fryingRules';
 
 export function FryingScreen() {
-  return <PlannedScreen title="Пържене" />;
+  return <FoodDiaryRoute tutorialId="frying" diary={(place) => <FryingDiary {...place} />} />;
+}
+
+export function FryingDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
+  const diary = useFoodDiary(fryingDiary, locationId, initialDay);
+  return (
+    <FoodDiaryFrame
+      title={fryingTitle}
+      tutorialId="frying"
+      locationId={locationId}
+      locationName={locationName}
+      followupKind="frying"
+      diary={diary}
+      recordLines={fryingRecordLines}
+      sharedScroll
+    >
+      <FryingForm form={diary.form} saving={diary.saving} />
+    </FoodDiaryFrame>
+  );
 }

@@ -1,5 +1,29 @@
-import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
+import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
+import { useFoodDiary } from '../shared/useFoodDiary';
+import { HotHoldingForm } from './components/HotHoldingForm';
+import { hotHoldingDiary, hotHoldingRecordLines } from './hotHoldingDiary';
+import { hotHoldingTitle } from './hotHoldingRules';
 
 export function HotHoldingScreen() {
-  return <PlannedScreen title="Съхранение в топло състояние" />;
+  return (
+    <FoodDiaryRoute tutorialId="hot-holding" diary={(place) => <HotHoldingDiary {...place} />} />
+  );
+}
+
+export function HotHoldingDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
+  const diary = useFoodDiary(hotHoldingDiary, locationId, initialDay);
+  return (
+    <FoodDiaryFrame
+      title={hotHoldingTitle}
+      tutorialId="hot-holding"
+      locationId={locationId}
+      locationName={locationName}
+      followupKind="hot_holding"
+      diary={diary}
+      recordLines={hotHoldingRecordLines}
+    >
+      <HotHoldingForm form={diary.form} saving={diary.saving} />
+    </FoodDiaryFrame>
+  );
 }

@@ -1,8 +1,9 @@
 import { seedBusiness, signInApp } from '../../frame/testing/businessFixture';
 import type { TestBackend } from '../../local-backend/testing/testBackend';
 
-// Business A with an owner and a cook, a kitchen that cooks and a snack bar that only fries (the
-// cook works at both; the kitchen comes first), and business B whose owner must see nothing of A.
+// Business A with an owner and a cook, a kitchen that cooks, fries and holds food hot and a snack
+// bar that only fries (the cook works at both; the kitchen comes first), and business B whose
+// owner must see nothing of A.
 export type FoodDiaryWorld = {
   owner: string;
   cook: string;
@@ -16,7 +17,7 @@ export async function seedFoodDiaryWorld(backend: TestBackend): Promise<FoodDiar
   const a = await seedBusiness(backend, {
     name: 'Бистро А',
     locations: [
-      { name: 'Кухня', has_cooking: true, has_frying: true },
+      { name: 'Кухня', has_cooking: true, has_frying: true, has_hot_holding: true },
       { name: 'Закусвалня', has_cooking: false, has_frying: true },
     ],
     members: [

@@ -7,7 +7,7 @@ const PAGE_SIZE = 500;
 type Page = { data: unknown[] | null; error: { code?: string } | null };
 
 // Every page of 500 rows until a short one; a failed page drops what was read before it.
-async function readPages<Row>(
+export async function readPages<Row>(
   page: (from: number, to: number) => PromiseLike<Page>,
   message: string,
 ): Promise<Row[]> {

@@ -1,3 +1,4 @@
+import { clean } from '../../diary/days/clean';
 import { timeText } from '../../diary/days/diaryTime';
 
 // Number texts of the food diaries' measurements: a decimal comma or point, up to four digits
@@ -12,4 +13,69 @@ export function decimal(text: string): number | null {
 // HH:MM on the phone's clock.
 export function timeKey(moment: Date = new Date()): string {
   return timeText(moment);
+}
+
+const TIME_FORM = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export function isTimeKey(text: string): boolean {
+  return TIME_FORM.test(text);
+}
+
+// A measurement text that reads as a number from the lowest (or above it) to the highest.
+export function decimalWithin(
+  text: string,
+  lowest: number,
+  highest: number,
+  aboveLowest = false,
+): boolean {
+  const value = decimal(text);
+  if (value === null || value > highest) return false;
+  return aboveLowest ? value > lowest : value >= lowest;
+}
+
+const NAME_LIMIT = 200;
+
+// The name rules every food diary checks in one order: its item, the worker, the signer, then
+// their length.
+export function foodNamesError(
+  item: string,
+  worker: string,
+  signer: string,
+  missingItem: string,
+): string | null {
+  const names = [item, worker, signer].map(clean);
+  if (!names[0]) return missingItem;
+  if (!names[1]) return 'Изберете служител.';
+  if (!names[2]) return 'Профилът не се зареди. Опитайте отново.';
+  if (names.some((name) => name.length > NAME_LIMIT)) return 'Имената трябва да са до 200 знака.';
+  return null;
+}
+
+export function correctiveActionsError(text: string): string | null {
+  return text.trim().length > 2000 ? 'Коригиращите действия трябва да са до 2000 знака.' : null;
+}
+
+type CommonFoodDraft = {
+  occurred_on: string;
+  occurred_time: string;
+  worker_name: string;
+  corrective_actions: string;
+  signed_by: string;
+};
+
+// The record fields that every food diary takes from a valid entry the same way; an invalid
+// entry throws its first message instead.
+export function validFoodFields<Draft extends CommonFoodDraft>(
+  draft: Draft,
+  validate: (draft: Draft) => string | null,
+) {
+  const message = validate(draft);
+  if (message) throw new Error(message);
+  return {
+    occurred_on: draft.occurred_on,
+    occurred_time: draft.occurred_time,
+    worker_name: clean(draft.worker_name),
+    corrective_actions: draft.corrective_actions.trim(),
+    signed_by: clean(draft.signed_by),
+  };
 }

@@ -7,6 +7,8 @@ export type ChoiceOption = {
   // unique within one list
   value: string;
   label: string;
+  // what a screen reader says, when the visible label alone does not name the question
+  accessibilityLabel?: string;
 };
 
 type ChoiceOptionsProps = {
@@ -38,7 +40,7 @@ export function ChoiceOptions({
           <Pressable
             key={option.value}
             accessibilityRole="radio"
-            accessibilityLabel={option.label}
+            accessibilityLabel={option.accessibilityLabel ?? option.label}
             accessibilityState={{ checked: selected, disabled }}
             disabled={disabled}
             onPress={() => onChange(option.value)}

@@ -1,16 +1,9 @@
-import { FoodChoiceCard } from '../../shared/components/FoodChoiceCard';
+import { FoodChoiceCard, foodRemoval } from '../../shared/components/FoodChoiceCard';
 import { FoodDetailsCard } from '../../shared/components/FoodDetailsCard';
 import { TemperatureCard } from '../../shared/components/TemperatureCard';
 import type { FoodFormState } from '../../shared/useFoodForm';
 import { decimal, initialCookingTemperature, type CookingDraft } from '../cookingRules';
 import { DurationCard } from './DurationCard';
-
-const foodRemoval = {
-  title: 'Премахване на храна',
-  description:
-    'Да премахнем ли тази храна от предложенията за обекта? Старите записи в дневника се запазват.',
-  button: 'Премахни',
-};
 
 type CookingFormProps = {
   form: FoodFormState<CookingDraft>;

@@ -21,6 +21,14 @@ type FoodChoiceCardProps = {
 
 const NAME_LIMIT = 200;
 
+// The question before a food leaves a diary's suggestions (cooking, hot holding).
+export const foodRemoval: RemovalQuestion = {
+  title: 'Премахване на храна',
+  description:
+    'Да премахнем ли тази храна от предложенията за обекта? Старите записи в дневника се запазват.',
+  button: 'Премахни',
+};
+
 function option(name: string): ProductOption {
   return { id: name, name, organization_id: null };
 }

@@ -1,0 +1,177 @@
+import { supabase } from '../../frame/backend/supabase';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
+import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
+import { loadFryingChoices, loadFryingMonth, saveFrying } from './fryingRecords';
+import { emptyFryingDraft, type FryingDraft } from './fryingRules';
+
+const backend = useTestBackend();
+let world: FoodDiaryWorld;
+
+const entry: FryingDraft = {
+  ...emptyFryingDraft('2025-03-04'),
+  occurred_time: '08:05',
+  equipment_name: 'Фритюрник 1',
+  worker_name: 'Иван Петров',
+  added_oil_liters: '2.5',
+  oil_filtered: true,
+  oil_replaced: false,
+  temperature: '170',
+  signed_by: 'Мария Иванова',
+};
+
+const rowsOf = (requestId: string) =>
+  backend.sql('select * from frying_records where client_request_id = $1', [requestId]);
+
+beforeAll(async () => {
+  world = await seedFoodDiaryWorld(backend);
+});
+
+describe('saveFrying', () => {
+  beforeAll(() => signInAs('owner@a.bg'));
+
+  test('returns the row as sent: texts, numbers and the two answers', async () => {
+    expect(await saveFrying(world.kitchen, entry, 'req-exact')).toEqual({
+      id: expect.any(String),
+      occurred_on: '2025-03-04',
+      occurred_time: '08:05',
+      equipment_name: 'Фритюрник 1',
+      worker_name: 'Иван Петров',
+      added_oil_liters: 2.5,
+      oil_filtered: true,
+      oil_replaced: false,
+      temperature: 170,
+      corrective_actions: '',
+      signed_by: 'Мария Иванова',
+    });
+  });
+
+  test('a retry after a lost answer stores one row and succeeds with it', async () => {
+    const realFetch = globalThis.fetch;
+    const lost = jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
+      await realFetch(input, init);
+      throw new TypeError('Network request failed');
+    });
+    await expect(saveFrying(world.kitchen, entry, 'req-lost')).rejects.toThrow(SAVE_NOT_CONFIRMED);
+    lost.mockRestore();
+    const retried = await saveFrying(world.kitchen, { ...entry, signed_by: 'М. И.' }, 'req-lost');
+    expect(retried).toMatchObject({ added_oil_liters: 2.5, signed_by: 'Мария Иванова' });
+    expect(await rowsOf('req-lost')).toHaveLength(1);
+  });
+
+  test.each<[string, Partial<FryingDraft>]>([
+    ['another replacement answer', { oil_replaced: true }],
+    ['another amount of oil', { added_oil_liters: '2' }],
+    ['another fryer', { equipment_name: 'Фритюрник 2' }],
+  ])('the same id with %s is not taken for the stored row', async (what, change) => {
+    await saveFrying(world.kitchen, entry, `req-clash-${what}`);
+    await expect(
+      saveFrying(world.kitchen, { ...entry, ...change }, `req-clash-${what}`),
+    ).rejects.toThrow(SAVE_NOT_CONFIRMED);
+    expect(await rowsOf(`req-clash-${what}`)).toHaveLength(1);
+  });
+
+  test('an unanswered check sends nothing', async () => {
+    const requests = jest.spyOn(globalThis, 'fetch');
+    await expect(
+      saveFrying(world.kitchen, { ...entry, oil_filtered: null }, 'req-bad'),
+    ).rejects.toThrow('Отбележете Да или Не за филтрирането и подмяната на мазнината.');
+    expect(requests).not.toHaveBeenCalled();
+    requests.mockRestore();
+  });
+});
+
+describe('follow-ups', () => {
+  beforeAll(() => signInAs('cook@a.bg'));
+
+  test.each([
+    ['159.5', 1],
+    ['160', 0],
+    ['175', 0],
+    ['175.5', 1],
+  ])('oil at %s°C makes %i follow-up(s), also when saved twice', async (temperature, count) => {
+    const requestId = `req-followup-${temperature}`;
+    const saved = await saveFrying(world.snackBar, { ...entry, temperature }, requestId);
+    await saveFrying(world.snackBar, { ...entry, temperature }, requestId);
+    const followups = await backend.sql(
+      `select source_kind, task_kind, safe_min, safe_max, min_exclusive, original_temperature,
+              occurred_on::text, location_id
+       from diary_followups where source_id = $1`,
+      [saved.id],
+    );
+    expect(followups).toEqual(
+      Array.from({ length: count }, () => ({
+        source_kind: 'frying',
+        task_kind: 'deviation',
+        safe_min: '160',
+        safe_max: '175',
+        min_exclusive: false,
+        original_temperature: temperature,
+        occurred_on: '2025-03-04',
+        location_id: world.snackBar,
+      })),
+    );
+  });
+});
+
+describe('reads', () => {
+  beforeAll(() => signInAs('cook@a.bg'));
+
+  test('a month is its own days, newest first, and the suggestions read every month', async () => {
+    await backend.sql(
+      `insert into frying_records (location_id, client_request_id, occurred_on, occurred_time,
+         equipment_name, worker_name, signed_by, added_oil_liters, oil_filtered, oil_replaced,
+         temperature)
+       select $1, 'month-' || n, d, t, 'Уред ' || n, 'Работник', 'Мария', 0, false, true, 168
+       from (values (1, '2025-11-30', '23:59'), (2, '2025-12-01', '00:00'),
+                    (3, '2025-12-31', '18:30'), (4, '2026-01-01', '00:00')) as v (n, d, t)`,
+      [world.kitchen],
+    );
+    const rows = await loadFryingMonth(world.kitchen, new Date(2025, 11, 1, 12));
+    expect(rows.map((row) => `${row.occurred_on} ${row.occurred_time}`)).toEqual([
+      '2025-12-31 18:30',
+      '2025-12-01 00:00',
+    ]);
+    expect(rows[0]).toMatchObject({ added_oil_liters: 0, oil_replaced: true });
+    expect(await loadFryingChoices(world.kitchen)).toContainEqual({
+      equipment_name: 'Уред 4',
+      worker_name: 'Работник',
+      signed_by: 'Мария',
+    });
+  });
+});
+
+describe('who may keep the diary', () => {
+  test('a cook where frying is off can neither write nor read it', async () => {
+    await backend.sql('update locations set has_frying = false where id = $1', [world.snackBar]);
+    await signInAs('cook@a.bg');
+    await expect(saveFrying(world.snackBar, entry, 'req-cook')).rejects.toMatchObject({
+      message: SAVE_NOT_CONFIRMED,
+      code: '42501',
+    });
+    expect(await loadFryingMonth(world.snackBar, new Date(2025, 2, 15))).toEqual([]);
+    await backend.sql('update locations set has_frying = true where id = $1', [world.snackBar]);
+  });
+
+  test('another business reads nothing and writes nothing', async () => {
+    await signInAs('owner@b.bg');
+    expect(await loadFryingChoices(world.kitchen)).toEqual([]);
+    await expect(saveFrying(world.kitchen, entry, 'req-stranger')).rejects.toThrow(
+      SAVE_NOT_CONFIRMED,
+    );
+  });
+
+  test('nobody changes or removes a record through the app', async () => {
+    await signInAs('owner@a.bg');
+    const changed = await supabase
+      .from('frying_records')
+      .update({ oil_replaced: true })
+      .eq('client_request_id', 'req-exact');
+    const removed = await supabase
+      .from('frying_records')
+      .delete()
+      .eq('client_request_id', 'req-exact');
+    expect([changed.error?.code, removed.error?.code]).toEqual(['42501', '42501']);
+    expect(await rowsOf('req-exact')).toMatchObject([{ oil_replaced: false }]);
+  });
+});
