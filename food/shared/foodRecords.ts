@@ -6,23 +6,24 @@ const PAGE_SIZE = 500;
 
 type Page = { data: unknown[] | null; error: { code?: string } | null };
 
-// Every page of 500 rows until a short one; a failed page drops what was read before it.
-async function readPages<Row>(
+// Every page (500 rows unless told) until a short one; a failed page drops what was read before it.
+export async function readPages<Row>(
   page: (from: number, to: number) => PromiseLike<Page>,
   message: string,
+  pageSize = PAGE_SIZE,
 ): Promise<Row[]> {
   const rows: Row[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
+  for (let from = 0; ; from += pageSize) {
     let answer: Page;
     try {
-      answer = await page(from, from + PAGE_SIZE - 1);
+      answer = await page(from, from + pageSize - 1);
     } catch {
       throw backendFailure(message);
     }
     if (answer.error) throw backendFailure(message, answer.error);
     const data = (answer.data ?? []) as Row[];
     rows.push(...data);
-    if (data.length < PAGE_SIZE) return rows;
+    if (data.length < pageSize) return rows;
   }
 }
 
