@@ -1,6 +1,8 @@
 -- Saved discard values are one value per key as the app folds it (savedChoiceKey): trimmed,
 -- inner white space made one space, lower-cased in any script. The first key lower-cased only.
 alter table public.food_discard_choices drop column normalized_value;
+-- Listed by value: alphabetical for Cyrillic whatever the database's own collation.
+alter table public.food_discard_choices alter column value type text collate "und-x-icu";
 alter table public.food_discard_choices
   add column normalized_value text generated always as (private.choice_key(value)) stored;
 alter table public.food_discard_choices
