@@ -8,9 +8,7 @@ import {
 } from '../../diary/discard/discardRules';
 import type { ClientRequestId } from '../../diary/saving/clientRequestId';
 import { repeatableInsert } from '../../diary/saving/repeatableInsert';
-import { supabase } from '../../frame/backend/supabase';
-import { reportMonthBounds } from '../../home/report/reportMonthBounds';
-import { readPages } from '../shared/foodRecords';
+import { loadMonthRecords } from '../shared/foodRecords';
 
 export const discardColumns =
   'id,occurred_on,product_name,quantity,unit,reason,destination,signed_by,lot_number,source_delivery_id,recipient_name,transfer_document';
@@ -31,7 +29,6 @@ export type FoodDiscardRecord = {
 };
 
 const TABLE = 'food_discard_records';
-const PAGE_SIZE = 1000;
 
 // The record fields of a valid draft, as they are stored.
 export function discardRecordFields(draft: DiscardDraft): Omit<FoodDiscardRecord, 'id'> {
@@ -68,20 +65,12 @@ export async function saveDiscard(
 // The month (phone's calendar) that holds the moment: newest day first, and within a day the
 // latest entry first.
 export function loadDiscardMonth(locationId: string, month: Date): Promise<FoodDiscardRecord[]> {
-  const { start, end } = reportMonthBounds(month);
-  return readPages<FoodDiscardRecord>(
-    (from, to) =>
-      supabase
-        .from(TABLE)
-        .select(discardColumns)
-        .eq('location_id', locationId)
-        .gte('occurred_on', start)
-        .lt('occurred_on', end)
-        .order('occurred_on', { ascending: false })
-        .order('created_at', { ascending: false })
-        .order('id', { ascending: true })
-        .range(from, to),
+  return loadMonthRecords<FoodDiscardRecord>(
+    TABLE,
+    discardColumns,
+    locationId,
+    month,
     'Записите не се заредиха. Опитайте отново.',
-    PAGE_SIZE,
+    { withinDay: 'created_at', pageSize: 1000 },
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { DiaryDay } from '../../diary/days/diaryDays';
@@ -14,16 +14,15 @@ import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { pendingRequestFor, type PendingSaveRequest } from '../../diary/saving/pendingSaveRequest';
 import { useAuth } from '../../frame/auth/AuthProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useGeneration } from '../../frame/state/generation';
 import { useLatest } from '../../frame/state/useLatest';
 import type { RecentIncomingProduct } from '../../incoming/deliveries/recentIncomingProducts';
+import { saveFailureText } from '../shared/useFoodSave';
+import { useKeyedLoad } from '../shared/useKeyedLoad';
 import { useMonthRecords } from '../shared/useMonthRecords';
 import { addDiscardChoice, type DiscardChoice } from './discardChoices';
 import { loadDiscardForm } from './discardFormLoad';
 import { discardPickerOptions, productChoice } from './discardOptions';
 import { loadDiscardMonth, saveDiscard } from './discardRecords';
-
-const SAVE_FAILED = 'Записът не успя. Опитайте отново.';
 
 // Every key in one order, so two drafts of the same content give the same fingerprint.
 const emptyTrace = {
@@ -52,7 +51,6 @@ export function useDiscardDiary(locationId: string, initialDay: DiaryDay) {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const pending = useRef<PendingSaveRequest | null>(null);
-  const generation = useGeneration();
   const finish = useDiaryReturn();
   const { showSnackbar } = useAppSnackbar();
 
@@ -66,34 +64,21 @@ export function useDiscardDiary(locationId: string, initialDay: DiaryDay) {
     metadata.full_name,
     attempt,
   ]);
-  const [answer, setAnswer] = useState<{ key: string; failed: boolean } | null>(null);
-  const loading = answer?.key !== loadKey;
-  const failed = !loading && answer.failed;
-
-  useEffect(() => {
-    const ticket = generation.next();
-    setRecentFailed(false);
-    loadDiscardForm(locationId, userRef.current).then(
-      (form) => {
-        if (!generation.isCurrent(ticket)) return;
-        setChoices(form.choices);
-        setNames(form.names);
-        setSigner(form.signer);
-        setRecent(form.recent);
-        setRecentFailed(form.recentFailed);
-        setDraft((current) =>
-          current.signed_by === '' ? { ...current, signed_by: form.signer } : current,
-        );
-        setAnswer({ key: loadKey, failed: false });
-      },
-      () => {
-        if (generation.isCurrent(ticket)) setAnswer({ key: loadKey, failed: true });
-      },
-    );
-    return () => {
-      generation.next();
-    };
-  }, [generation, userRef, locationId, loadKey]);
+  const { loading, failed } = useKeyedLoad(
+    loadKey,
+    // While it loads the form shows only its spinner, so the old flags may stay until the answer.
+    () => loadDiscardForm(locationId, userRef.current),
+    (form) => {
+      setChoices(form.choices);
+      setNames(form.names);
+      setSigner(form.signer);
+      setRecent(form.recent);
+      setRecentFailed(form.recentFailed);
+      setDraft((current) =>
+        current.signed_by === '' ? { ...current, signed_by: form.signer } : current,
+      );
+    },
+  );
 
   const [historyVisits, setHistoryVisits] = useState(0);
   const history = useMonthRecords(
@@ -150,8 +135,7 @@ export function useDiscardDiary(locationId: string, initialDay: DiaryDay) {
       finish(saved.occurred_on);
       showSnackbar('Бракуването е записано.', { tone: 'success' });
     } catch (failure) {
-      const text = failure instanceof Error && failure.message ? failure.message : SAVE_FAILED;
-      showSnackbar(text, { tone: 'error' });
+      showSnackbar(saveFailureText(failure), { tone: 'error' });
     } finally {
       busy.current = false;
       setSaving(false);

@@ -27,14 +27,18 @@ export async function readPages<Row>(
   }
 }
 
-// A measurement diary's records of the month (phone's calendar) that holds the moment: newest day
-// first, then latest time.
+// How a diary orders the records of one day (its time of measurement unless told), and its page.
+export type MonthOrder = { withinDay?: 'occurred_time' | 'created_at'; pageSize?: number };
+
+// A diary's records of the month (phone's calendar) that holds the moment: newest day first, then
+// latest within the day.
 export function loadMonthRecords<Row>(
   table: string,
   columns: string,
   locationId: string,
   month: Date,
   message: string,
+  { withinDay = 'occurred_time', pageSize = PAGE_SIZE }: MonthOrder = {},
 ): Promise<Row[]> {
   const { start, end } = reportMonthBounds(month);
   return readPages<Row>(
@@ -46,10 +50,11 @@ export function loadMonthRecords<Row>(
         .gte('occurred_on', start)
         .lt('occurred_on', end)
         .order('occurred_on', { ascending: false })
-        .order('occurred_time', { ascending: false })
+        .order(withinDay, { ascending: false })
         .order('id', { ascending: true })
         .range(from, to),
     message,
+    pageSize,
   );
 }
 

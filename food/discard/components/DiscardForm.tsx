@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lastDiaryPickerDate } from '../../../diary/days/diaryDays';
+import { DiscardQuantityCard } from '../../../diary/discard/DiscardQuantityCard';
 import { DiscardTraceFields } from '../../../diary/discard/DiscardTraceFields';
 import { discardFields, type DiscardField } from '../../../diary/discard/discardRules';
 import { DiaryDetails } from '../../../diary/frame/DiaryDetails';
@@ -11,7 +12,6 @@ import { DayTimeFields } from '../../shared/components/DayTimeFields';
 import { protectedDestinations, protectedReasons } from '../discardOptions';
 import type { DiscardDiaryState } from '../useDiscardDiary';
 import { DiscardPickerCard } from './DiscardPickerCard';
-import { DiscardQuantityCard } from './DiscardQuantityCard';
 
 type DiscardFormProps = { locationId: string; diary: DiscardDiaryState };
 

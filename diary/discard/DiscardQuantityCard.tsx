@@ -1,23 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { quantityValue, type DiscardDraft } from '../../../diary/discard/discardRules';
-import { UnitSelect } from '../../../diary/suggestions/UnitSelect';
-import { FormInput } from '../../../frame/components/FormInput';
-import { VetronaCard } from '../../../frame/components/VetronaCard';
-import { colors } from '../../../frame/theme/colors';
+import { FormInput } from '../../frame/components/FormInput';
+import { VetronaCard } from '../../frame/components/VetronaCard';
+import { colors } from '../../frame/theme/colors';
+import { UnitSelect } from '../suggestions/UnitSelect';
+import { quantityValue, type DiscardDraft } from './discardRules';
 
 type DiscardQuantityCardProps = {
   draft: DiscardDraft;
   change: (patch: Partial<DiscardDraft>) => void;
-  // a validation message is showing
-  invalid: boolean;
+  // the accessible name of the quantity field
+  label?: string;
+  // a validation message is showing: a wrong quantity or a missing unit marks the card
+  invalid?: boolean;
   disabled?: boolean;
 };
+
+// The quantity of a discard entry beside its unit.
 
 export function DiscardQuantityCard({
   draft,
   change,
-  invalid,
+  label = 'Количество',
+  invalid = false,
   disabled = false,
 }: DiscardQuantityCardProps) {
   const wrong = invalid && (quantityValue(draft.quantity) === null || draft.unit.trim() === '');
@@ -26,7 +31,7 @@ export function DiscardQuantityCard({
       <Text style={styles.title}>Количество</Text>
       <View style={styles.row}>
         <FormInput
-          accessibilityLabel="Количество"
+          accessibilityLabel={label}
           value={draft.quantity}
           onChangeText={(quantity) => change({ quantity })}
           keyboardType="decimal-pad"
