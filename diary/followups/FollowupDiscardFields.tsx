@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { FormInput } from '../../frame/components/FormInput';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useGeneration } from '../../frame/state/generation';
 import { useLatest } from '../../frame/state/useLatest';
 import { colors } from '../../frame/theme/colors';
 import { DictationTextInput } from '../dictation/DictationTextInput';
+import { DiscardQuantityCard } from '../discard/DiscardQuantityCard';
 import { DiscardTraceFields } from '../discard/DiscardTraceFields';
 import type { DiscardDraft, DiscardField } from '../discard/discardRules';
-import { UnitSelect } from '../suggestions/UnitSelect';
 import { DiscardValuePicker } from './components/DiscardValuePicker';
 import { protectedDiscardDestinations, protectedDiscardReasons } from './followupDiscardOptions';
 import { loadFollowupDiscardContext } from './followupRecords';
@@ -102,29 +101,12 @@ export function FollowupDiscardFields({
           editable={!disabled}
         />
       </VetronaCard>
-      <VetronaCard style={styles.card}>
-        <Text style={styles.title}>Количество</Text>
-        <View style={styles.quantityRow}>
-          <FormInput
-            accessibilityLabel="Количество за бракуване"
-            value={draft.quantity}
-            onChangeText={(text) => change({ quantity: text })}
-            keyboardType="decimal-pad"
-            maxLength={13}
-            placeholder="Например 1,5"
-            editable={!disabled}
-            style={styles.quantity}
-          />
-          <View style={styles.unit}>
-            <UnitSelect
-              compact
-              value={draft.unit}
-              onChange={(unit) => change({ unit })}
-              disabled={disabled}
-            />
-          </View>
-        </View>
-      </VetronaCard>
+      <DiscardQuantityCard
+        draft={draft}
+        change={change}
+        label="Количество за бракуване"
+        disabled={disabled}
+      />
       {pickers.map(({ field, title, protectedValues }) => (
         <DiscardValuePicker
           key={field}
@@ -158,8 +140,5 @@ const styles = StyleSheet.create({
   fields: { gap: 16 },
   card: { gap: 12 },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  quantityRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  quantity: { flex: 1 },
-  unit: { width: 140 },
   signer: { color: colors.text, fontSize: 16 },
 });

@@ -1,5 +1,37 @@
-import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+import { discardTitle } from '../../diary/discard/discardRules';
+import { useAuth } from '../../frame/auth/AuthProvider';
+import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
+import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
+import { DiscardForm } from './components/DiscardForm';
+import { discardRecordLines } from './discardRecordLines';
+import { useDiscardDiary } from './useDiscardDiary';
 
 export function FoodDiscardScreen() {
-  return <PlannedScreen title="Бракуване на храни" />;
+  return (
+    <FoodDiaryRoute tutorialId="discard" diary={(place) => <SignedDiscardDiary {...place} />} />
+  );
+}
+
+// Another signed-in user starts a fresh diary: nothing of the last user's entry may stay.
+function SignedDiscardDiary(place: FoodDiaryPlace) {
+  const { session } = useAuth();
+  return <DiscardDiary key={session?.user.id ?? ''} {...place} />;
+}
+
+export function DiscardDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
+  const diary = useDiscardDiary(locationId, initialDay);
+  return (
+    <FoodDiaryFrame
+      title={discardTitle}
+      tutorialId="discard"
+      locationId={locationId}
+      locationName={locationName}
+      diary={diary}
+      recordLines={discardRecordLines}
+      saveLabel="Запази бракуването"
+      historyTexts={{ empty: 'Няма записи за този месец.', failed: 'Записите не се заредиха.' }}
+    >
+      <DiscardForm locationId={locationId} diary={diary} />
+    </FoodDiaryFrame>
+  );
 }

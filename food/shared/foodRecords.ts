@@ -6,34 +6,39 @@ const PAGE_SIZE = 500;
 
 type Page = { data: unknown[] | null; error: { code?: string } | null };
 
-// Every page of 500 rows until a short one; a failed page drops what was read before it.
+// Every page (500 rows unless told) until a short one; a failed page drops what was read before it.
 export async function readPages<Row>(
   page: (from: number, to: number) => PromiseLike<Page>,
   message: string,
+  pageSize = PAGE_SIZE,
 ): Promise<Row[]> {
   const rows: Row[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
+  for (let from = 0; ; from += pageSize) {
     let answer: Page;
     try {
-      answer = await page(from, from + PAGE_SIZE - 1);
+      answer = await page(from, from + pageSize - 1);
     } catch {
       throw backendFailure(message);
     }
     if (answer.error) throw backendFailure(message, answer.error);
     const data = (answer.data ?? []) as Row[];
     rows.push(...data);
-    if (data.length < PAGE_SIZE) return rows;
+    if (data.length < pageSize) return rows;
   }
 }
 
-// A measurement diary's records of the month (phone's calendar) that holds the moment: newest day
-// first, then latest time.
+// How a diary orders the records of one day (its time of measurement unless told), and its page.
+export type MonthOrder = { withinDay?: 'occurred_time' | 'created_at'; pageSize?: number };
+
+// A diary's records of the month (phone's calendar) that holds the moment: newest day first, then
+// latest within the day.
 export function loadMonthRecords<Row>(
   table: string,
   columns: string,
   locationId: string,
   month: Date,
   message: string,
+  { withinDay = 'occurred_time', pageSize = PAGE_SIZE }: MonthOrder = {},
 ): Promise<Row[]> {
   const { start, end } = reportMonthBounds(month);
   return readPages<Row>(
@@ -45,10 +50,11 @@ export function loadMonthRecords<Row>(
         .gte('occurred_on', start)
         .lt('occurred_on', end)
         .order('occurred_on', { ascending: false })
-        .order('occurred_time', { ascending: false })
+        .order(withinDay, { ascending: false })
         .order('id', { ascending: true })
         .range(from, to),
     message,
+    pageSize,
   );
 }
 

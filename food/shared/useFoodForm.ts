@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { DiaryDay } from '../../diary/days/diaryDays';
 import { useAuth } from '../../frame/auth/AuthProvider';
-import { useGeneration } from '../../frame/state/generation';
 import { useLatest } from '../../frame/state/useLatest';
 import { loadFoodForm, type FoodFormSource } from './foodFormLoad';
 import { nameList } from './foodNames';
+import { useKeyedLoad } from './useKeyedLoad';
 
 // What every food diary's entry holds besides its own measurements.
 export type FoodDraft = {
@@ -46,7 +46,6 @@ export function useFoodForm<Draft extends FoodDraft>(
   const [signer, setSigner] = useState('');
   const [attempt, setAttempt] = useState(0);
   const [picker, setPicker] = useState<string | null>(null);
-  const generation = useGeneration();
 
   // A load runs for each set of what it depends on; it is loading until its own answer arrives.
   const metadata = user?.user_metadata ?? {};
@@ -58,34 +57,21 @@ export function useFoodForm<Draft extends FoodDraft>(
     metadata.name,
     attempt,
   ]);
-  const [answer, setAnswer] = useState<{ key: string; failed: boolean } | null>(null);
-  const loading = answer?.key !== loadKey;
-  const failed = !loading && answer.failed;
-
-  useEffect(() => {
-    const ticket = generation.next();
-    loadFoodForm(configRef.current.source, locationId, userRef.current).then(
-      (form) => {
-        if (!generation.isCurrent(ticket)) return;
-        setItems(form.items);
-        setWorkers(form.workers);
-        setSigner(form.signer);
-        // A worker already chosen stays; the signer is always whoever is signed in.
-        setEntry((current) => ({
-          ...current,
-          worker_name: current.worker_name === '' ? form.signer : current.worker_name,
-          signed_by: form.signer,
-        }));
-        setAnswer({ key: loadKey, failed: false });
-      },
-      () => {
-        if (generation.isCurrent(ticket)) setAnswer({ key: loadKey, failed: true });
-      },
-    );
-    return () => {
-      generation.next();
-    };
-  }, [generation, configRef, userRef, locationId, loadKey]);
+  const { loading, failed } = useKeyedLoad(
+    loadKey,
+    () => loadFoodForm(configRef.current.source, locationId, userRef.current),
+    (form) => {
+      setItems(form.items);
+      setWorkers(form.workers);
+      setSigner(form.signer);
+      // A worker already chosen stays; the signer is always whoever is signed in.
+      setEntry((current) => ({
+        ...current,
+        worker_name: current.worker_name === '' ? form.signer : current.worker_name,
+        signed_by: form.signer,
+      }));
+    },
+  );
 
   function change(patch: Partial<Draft>) {
     setEntry((current) => ({ ...current, ...patch }));

@@ -20,6 +20,11 @@ export type FoodSaveConfig<Draft extends FoodDraft> = {
 
 const SAVE_FAILED = 'Записът не успя. Опитайте отново.';
 
+// What a failed save says to the user.
+export function saveFailureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : SAVE_FAILED;
+}
+
 // The save of a food diary: one at a time, with the same request id while a failed entry is
 // retried unchanged, and back to where the diary was opened once it is stored.
 export function useFoodSave<Draft extends FoodDraft>(
@@ -52,8 +57,7 @@ export function useFoodSave<Draft extends FoodDraft>(
       finish(saved.occurred_on);
       showSnackbar(config.savedMessage, { tone: 'success' });
     } catch (failure) {
-      const text = failure instanceof Error && failure.message ? failure.message : SAVE_FAILED;
-      showSnackbar(text, { tone: 'error' });
+      showSnackbar(saveFailureText(failure), { tone: 'error' });
     } finally {
       busy.current = false;
       setSaving(false);

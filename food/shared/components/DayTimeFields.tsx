@@ -13,8 +13,8 @@ export type DayTimePicker = 'date' | 'time';
 type DayTimeFieldsProps = {
   label: string;
   day: DiaryDay;
-  // HH:MM, or "" while none is chosen
-  time: string;
+  // HH:MM, or "" while none is chosen; without onTime the field has a day only
+  time?: string;
   emptyTimeLabel?: string;
   // where the pickers open when no time is chosen
   fallbackTime?: string;
@@ -23,7 +23,7 @@ type DayTimeFieldsProps = {
   // the last day the date picker offers
   maximumDate: Date;
   onDay: (day: DiaryDay) => void;
-  onTime: (time: string) => void;
+  onTime?: (time: string) => void;
   disabled?: boolean;
 };
 
@@ -32,7 +32,7 @@ type DayTimeFieldsProps = {
 export function DayTimeFields({
   label,
   day,
-  time,
+  time = '',
   emptyTimeLabel = '',
   fallbackTime = '00:00',
   open,
@@ -56,15 +56,17 @@ export function DayTimeFields({
             onPress={() => onOpen('date')}
           />
         </View>
-        <View style={styles.button}>
-          <VetronaButton
-            variant="secondary"
-            icon="time-outline"
-            label={time || emptyTimeLabel}
-            disabled={disabled}
-            onPress={() => onOpen('time')}
-          />
-        </View>
+        {onTime ? (
+          <View style={styles.button}>
+            <VetronaButton
+              variant="secondary"
+              icon="time-outline"
+              label={time || emptyTimeLabel}
+              disabled={disabled}
+              onPress={() => onOpen('time')}
+            />
+          </View>
+        ) : null}
       </View>
       {open === 'date' ? (
         <DatePicker
@@ -77,7 +79,7 @@ export function DayTimeFields({
           }}
         />
       ) : null}
-      {open === 'time' ? (
+      {open === 'time' && onTime ? (
         <TimePicker
           value={start}
           accessibilityLabel={`${label}: час`}

@@ -9,19 +9,32 @@ import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
 import { colors } from '../../../frame/theme/colors';
-import type { FoodDiaryState } from '../useFoodDiary';
-import type { FoodDraft } from '../useFoodForm';
-import { FoodHistory } from './FoodHistory';
+import type { DiaryTab } from '../../../diary/frame/DiaryTabs';
+import type { MonthRecords } from '../useMonthRecords';
+import { FoodHistory, type HistoryTexts } from './FoodHistory';
 import type { RecordLine } from './FoodRecordCard';
 
-type FoodDiaryFrameProps<Draft extends FoodDraft, Row extends { id: string }> = {
+// What the frame needs of a diary's state (useFoodDiary gives it, the discard diary its own).
+export type FoodDiaryFrameState<Row> = {
+  form: { loading: boolean; failed: boolean; retry: () => void };
+  tab: DiaryTab;
+  selectTab: (tab: DiaryTab) => void;
+  saving: boolean;
+  save: () => void;
+  history: MonthRecords<Row>;
+};
+
+type FoodDiaryFrameProps<Row extends { id: string }> = {
   title: string;
   tutorialId: TutorialId;
   locationId: string;
   locationName: string;
-  followupKind: FollowupSourceKind;
-  diary: FoodDiaryState<Draft, Row>;
+  // the diary's follow-ups shown above its month's records, when it has any
+  followupKind?: FollowupSourceKind;
+  diary: FoodDiaryFrameState<Row>;
   recordLines: (row: Row) => RecordLine[];
+  saveLabel?: string;
+  historyTexts?: HistoryTexts;
   // one scrolling area for both tabs that keeps its place, instead of a fresh one on each tab
   sharedScroll?: boolean;
   // the cards of the "Нов запис" tab
@@ -29,7 +42,7 @@ type FoodDiaryFrameProps<Draft extends FoodDraft, Row extends { id: string }> = 
 };
 
 // The skeleton of every food diary: header, tabs, the entry form with its save, and the month.
-export function FoodDiaryFrame<Draft extends FoodDraft, Row extends { id: string }>({
+export function FoodDiaryFrame<Row extends { id: string }>({
   title,
   tutorialId,
   locationId,
@@ -37,9 +50,11 @@ export function FoodDiaryFrame<Draft extends FoodDraft, Row extends { id: string
   followupKind,
   diary,
   recordLines,
+  saveLabel = 'Запази проверката',
+  historyTexts,
   sharedScroll = false,
   children,
-}: FoodDiaryFrameProps<Draft, Row>) {
+}: FoodDiaryFrameProps<Row>) {
   const { form, tab, selectTab, saving, save, history } = diary;
 
   function newEntry() {
@@ -72,13 +87,14 @@ export function FoodDiaryFrame<Draft extends FoodDraft, Row extends { id: string
             kind={followupKind}
             history={history}
             recordLines={recordLines}
+            texts={historyTexts}
           />
         )}
       </KeyboardSafeScrollView>
       {tab === 'new' ? (
         <View style={styles.footer}>
           <VetronaButton
-            label="Запази проверката"
+            label={saveLabel}
             loading={saving}
             disabled={form.loading || form.failed}
             onPress={save}

@@ -9,12 +9,18 @@ import { monthTitle } from '../dayTexts';
 import type { MonthRecords } from '../useMonthRecords';
 import { FoodRecordCard, type RecordLine } from './FoodRecordCard';
 
+// A diary's own words for an empty month and, above the retry, for a failed read.
+export type HistoryTexts = { empty: string; failed?: string };
+
 type FoodHistoryProps<Row extends { id: string }> = {
   locationId: string;
-  kind: FollowupSourceKind;
+  kind?: FollowupSourceKind;
   history: MonthRecords<Row>;
   recordLines: (row: Row) => RecordLine[];
+  texts?: HistoryTexts;
 };
+
+const measurementTexts: HistoryTexts = { empty: 'Няма проверки за този месец.' };
 
 // A food diary's "Дневник" tab: the month with its follow-ups above its records.
 export function FoodHistory<Row extends { id: string }>({
@@ -22,6 +28,7 @@ export function FoodHistory<Row extends { id: string }>({
   kind,
   history,
   recordLines,
+  texts = measurementTexts,
 }: FoodHistoryProps<Row>) {
   const { month, shiftMonth, rows, loading, failed, retry } = history;
   return (
@@ -33,13 +40,16 @@ export function FoodHistory<Row extends { id: string }>({
         </Text>
         <MonthArrow label="Следващ месец" icon="chevron-forward" onPress={() => shiftMonth(1)} />
       </View>
-      <FollowupHistory locationId={locationId} month={month} kind={kind} />
+      {kind ? <FollowupHistory locationId={locationId} month={month} kind={kind} /> : null}
       {failed ? (
-        <VetronaButton variant="secondary" label="Опитай отново" onPress={retry} />
+        <View style={styles.history}>
+          {texts.failed ? <Text style={styles.failed}>{texts.failed}</Text> : null}
+          <VetronaButton variant="secondary" label="Опитай отново" onPress={retry} />
+        </View>
       ) : loading ? (
         <ActivityIndicator color={colors.text} />
       ) : rows.length === 0 ? (
-        <Text style={styles.empty}>Няма проверки за този месец.</Text>
+        <Text style={styles.empty}>{texts.empty}</Text>
       ) : (
         rows.map((row) => <FoodRecordCard key={row.id} lines={recordLines(row)} />)
       )}
@@ -73,5 +83,6 @@ const styles = StyleSheet.create({
   month: { color: colors.text, fontSize: 17, fontWeight: '800' },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  failed: { color: colors.danger, fontSize: 15, fontWeight: '600' },
   empty: { color: colors.mutedText, fontSize: 15, textAlign: 'center', paddingVertical: 16 },
 });

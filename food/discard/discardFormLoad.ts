@@ -1,0 +1,48 @@
+import { loadProfileName } from '../../admin/profile/profileName';
+import {
+  loadRecentIncomingProducts,
+  type RecentIncomingProduct,
+} from '../../incoming/deliveries/recentIncomingProducts';
+import { loadActiveEmployeeNames } from '../shared/employeeNames';
+import type { SignerUser } from '../shared/foodNames';
+import { loadDiscardChoices, type DiscardChoice } from './discardChoices';
+import { defaultDiscardSigner } from './discardOptions';
+
+export type DiscardForm = {
+  choices: DiscardChoice[];
+  // the active employees' names, then the default signer
+  names: string[];
+  signer: string;
+  recent: RecentIncomingProduct[];
+  recentFailed: boolean;
+};
+
+function orElse<T>(work: Promise<T>, fallback: T): Promise<{ value: T; failed: boolean }> {
+  return work.then(
+    (value) => ({ value, failed: false }),
+    () => ({ value: fallback, failed: true }),
+  );
+}
+
+// The four reads of the entry's lists, at once. Only the saved values can fail the form; without
+// names, profile or deliveries the pickers make do with what they have.
+export async function loadDiscardForm(
+  locationId: string,
+  user: SignerUser | null,
+): Promise<DiscardForm> {
+  const [choices, employees, profile, recent] = await Promise.all([
+    orElse(loadDiscardChoices(locationId), []),
+    orElse(loadActiveEmployeeNames(locationId), []),
+    orElse(user ? loadProfileName(user.id) : Promise.resolve(null), null),
+    orElse(loadRecentIncomingProducts(locationId), []),
+  ]);
+  if (choices.failed) throw new Error('Списъците не се заредиха. Опитайте отново.');
+  const signer = defaultDiscardSigner(profile.value, user);
+  return {
+    choices: choices.value,
+    names: [...employees.value, signer],
+    signer,
+    recent: recent.value,
+    recentFailed: recent.failed,
+  };
+}

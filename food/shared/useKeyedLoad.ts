@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+
+import { useGeneration } from '../../frame/state/generation';
+import { useLatest } from '../../frame/state/useLatest';
+
+// A load that runs once for each key (what it depends on, as text). It is loading until the answer
+// for its own key arrives; answers overtaken by a newer key or a departed screen are dropped.
+export function useKeyedLoad<T>(key: string, load: () => Promise<T>, apply: (value: T) => void) {
+  const loadRef = useLatest(load);
+  const applyRef = useLatest(apply);
+  const [answer, setAnswer] = useState<{ key: string; failed: boolean } | null>(null);
+  const generation = useGeneration();
+
+  useEffect(() => {
+    const ticket = generation.next();
+    loadRef.current().then(
+      (value) => {
+        if (!generation.isCurrent(ticket)) return;
+        applyRef.current(value);
+        setAnswer({ key, failed: false });
+      },
+      () => {
+        if (generation.isCurrent(ticket)) setAnswer({ key, failed: true });
+      },
+    );
+    return () => {
+      generation.next();
+    };
+  }, [generation, key, loadRef, applyRef]);
+
+  const loading = answer?.key !== key;
+  return { loading, failed: !loading && answer.failed };
+}
