@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { raiseFollowup } from '../../diary/followups/followupFixture';
-import { holdRequests } from '../../frame/testing/network';
+import { failRequest, holdRequests } from '../../frame/testing/network';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPestRows } from '../pest/pestRecordFixture';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
@@ -110,17 +110,12 @@ test('a late answer for the month left behind does not show', async () => {
 });
 
 test('a failed read offers a retry of the same read', async () => {
-  const realFetch = globalThis.fetch;
-  const failing = jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async () => {
-    return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
-  });
+  network = failRequest(pestReads);
   render(<DiaryHistory kind="pest" locationId={world.kitchen} initialDate="2025-02" />);
   expect(await screen.findByText('Записите не се заредиха.')).toBeOnTheScreen();
-  failing.mockImplementation(realFetch);
   press('Опитай отново');
   expect(await screen.findByText('Проверил: Запис 60')).toBeOnTheScreen();
   expect(screen.queryByText('Записите не се заредиха.')).not.toBeOnTheScreen();
-  failing.mockRestore();
 });
 
 test.each([

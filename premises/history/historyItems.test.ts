@@ -9,6 +9,7 @@ import {
   type PestHistoryRow,
   type TemperatureHistoryRow,
 } from './historyItems';
+import { blankInspection } from '../pest/pestRecordFixture';
 
 const hygiene = (change: Partial<HygieneHistoryRow>): HygieneHistoryRow => ({
   id: 'h1',
@@ -45,22 +46,10 @@ const check = (change: Partial<PersonnelHistoryRow>): PersonnelHistoryRow => ({
 });
 
 const pest = (change: Partial<PestHistoryRow>): PestHistoryRow => ({
+  ...blankInspection,
   id: 'd1',
-  occurred_on: '2025-03-04',
   occurred_time: '09:00',
-  visible_pests: false,
-  treatment_performed: false,
-  area: '',
-  findings: '',
-  corrective_actions: '',
-  company_name: '',
-  performer_name: '',
-  product_name: '',
-  application_method: '',
-  result: '',
-  protocol_number: '',
   protocol_path: null,
-  signed_by: 'Мария Иванова',
   ...change,
 });
 

@@ -1,4 +1,4 @@
-import { countRequests } from '../../frame/testing/network';
+import { countRequests, failRequest } from '../../frame/testing/network';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { pestRowId, seedPestRows } from '../pest/pestRecordFixture';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
@@ -103,17 +103,9 @@ describe('a save is never split across pages', () => {
   });
 
   test('a failed read on the way fails the whole page', async () => {
-    const realFetch = globalThis.fetch;
-    let reads = 0;
-    const failing = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      if (pestReads(String(input)) && ++reads === 2) {
-        return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
-      }
-      return realFetch(input, init);
-    });
+    network = failRequest(pestReads, 2);
     await expect(
       readHistoryPage(bySave, saveItem, world.kitchen, new Date(2024, 1, 9)),
     ).rejects.toThrow(HISTORY_LOAD_FAILED);
-    failing.mockRestore();
   });
 });

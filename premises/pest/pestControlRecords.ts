@@ -6,7 +6,11 @@ import {
 } from '../../diary/days/diaryDays';
 import type { ClientRequestId } from '../../diary/saving/clientRequestId';
 import { repeatableInsert } from '../../diary/saving/repeatableInsert';
-import { normalizePestInspection, type PestInspection } from './pestInspection';
+import {
+  normalizePestInspection,
+  pestInspectionFields,
+  type PestInspection,
+} from './pestInspection';
 
 export const PEST_SAVE_NOT_CONFIRMED =
   'ДДД записът не е потвърден. Проверете връзката и опитайте отново.';
@@ -25,29 +29,12 @@ export function weekStartFor(day: DiaryDay): DiaryDay {
   return noon.toISOString().slice(0, 10);
 }
 
-const storedFieldNames = [
-  'occurred_on',
-  'occurred_time',
-  'visible_pests',
-  'treatment_performed',
-  'area',
-  'findings',
-  'corrective_actions',
-  'company_name',
-  'performer_name',
-  'product_name',
-  'application_method',
-  'result',
-  'protocol_number',
-  'signed_by',
-] as const satisfies readonly (keyof PestInspection)[];
-
 // The fourteen fields the table stores, whatever else the caller's object holds. A text an older
 // form lacks goes as null, the way it reads back.
 function storedFields(normal: PestInspection) {
   return Object.fromEntries(
-    storedFieldNames.map((field) => [field, normal[field] ?? null]),
-  ) as Pick<PestInspection, (typeof storedFieldNames)[number]>;
+    pestInspectionFields.map((field) => [field, normal[field] ?? null]),
+  ) as Pick<PestInspection, (typeof pestInspectionFields)[number]>;
 }
 
 // Stores one inspection and returns its id. A retry with the same request id succeeds only when

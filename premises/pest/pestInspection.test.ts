@@ -1,25 +1,10 @@
 import {
+  limitedPestTexts,
   normalizePestInspection,
   pestInspectionLines,
   type PestInspection,
 } from './pestInspection';
-
-const blank: PestInspection = {
-  occurred_on: '2025-03-04',
-  occurred_time: '09:30',
-  visible_pests: false,
-  treatment_performed: false,
-  area: '',
-  findings: '',
-  corrective_actions: '',
-  company_name: '',
-  performer_name: '',
-  product_name: '',
-  application_method: '',
-  result: '',
-  protocol_number: '',
-  signed_by: 'Мария Иванова',
-};
+import { blankInspection as blank } from './pestRecordFixture';
 
 const typedEverywhere: Partial<PestInspection> = {
   area: '  Склад ',
@@ -126,17 +111,7 @@ describe('normalizePestInspection refuses', () => {
 });
 
 describe('normalizePestInspection keeps what applies', () => {
-  const none = {
-    area: '',
-    findings: '',
-    corrective_actions: '',
-    company_name: '',
-    performer_name: '',
-    product_name: '',
-    application_method: '',
-    result: '',
-    protocol_number: '',
-  };
+  const none = Object.fromEntries(limitedPestTexts.map((field) => [field, '']));
   test.each<[string, Partial<PestInspection>, Partial<PestInspection>]>([
     ['nothing seen or done: every text empty', { ...typedEverywhere }, none],
     [

@@ -33,6 +33,16 @@ export const limitedPestTexts = [
   'protocol_number',
 ] as const;
 
+// The fields a record stores, in the table's order.
+export const pestInspectionFields = [
+  'occurred_on',
+  'occurred_time',
+  'visible_pests',
+  'treatment_performed',
+  ...limitedPestTexts,
+  'signed_by',
+] as const satisfies readonly (keyof PestInspection)[];
+
 export const PEST_TEXT_LIMIT = 500;
 
 // The contractor's data that an older-form record held whenever pests were seen.

@@ -1,3 +1,4 @@
+import type { PestInspection } from './pestInspection';
 import type { TestBackend } from '../../local-backend/testing/testBackend';
 
 // Pest-control rows written as the database owner, one per number in `numbers`: ids that sort as
@@ -27,3 +28,21 @@ export async function seedPestRows(backend: TestBackend, rows: SeededPestRows): 
     [rows.location, rows.day, rows.numbers[0], rows.numbers[1]],
   );
 }
+
+// A current-form inspection with nothing seen or done and every text empty.
+export const blankInspection: PestInspection = {
+  occurred_on: '2025-03-04',
+  occurred_time: '09:30',
+  visible_pests: false,
+  treatment_performed: false,
+  area: '',
+  findings: '',
+  corrective_actions: '',
+  company_name: '',
+  performer_name: '',
+  product_name: '',
+  application_method: '',
+  result: '',
+  protocol_number: '',
+  signed_by: 'Мария Иванова',
+};
