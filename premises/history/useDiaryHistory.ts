@@ -77,3 +77,6 @@ export function useDiaryHistory(kind: HistoryKind, locationId: string, initialDa
     },
   };
 }
+
+// What one month view holds and offers.
+export type HistoryMonth = ReturnType<typeof useDiaryHistory>;

@@ -90,7 +90,7 @@ describe('the options of a field', () => {
     ],
     ['a value that is not saved', 'result', 'Добър', [], undefined],
   ])('removableChoice for %s', (_case, field, option, choices, id) => {
-    expect(removableChoice(choices, field, option)?.id).toBe(id);
+    expect(removableChoice(choices, field, option, ['Иван'])?.id).toBe(id);
   });
 });
 

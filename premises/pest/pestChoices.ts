@@ -143,10 +143,12 @@ export function fieldChoices(
 }
 
 // The saved row that removing the option would delete; none for built-ins and representatives.
+// The names are taken as fieldChoices takes them, though they never make an option removable.
 export function removableChoice(
   saved: readonly PestChoice[],
   field: PestChoiceField,
   option: string,
+  names: readonly string[] = [],
 ): PestChoice | undefined {
   if (field === 'performer_name') return undefined;
   const key = savedChoiceKey(option);
