@@ -12,6 +12,8 @@ export type Relation = {
   columnMap: Map<string, Column>;
   primaryKey: string[];
   uniqueKeys: string[][];
+  // Functions taking the row, selected, filtered and ordered like columns; `*` leaves them out.
+  computed: Map<string, DbFunction>;
 };
 
 export type ForeignKey = {
@@ -42,8 +44,11 @@ export type DbFunction = {
   volatility: 'i' | 's' | 'v';
   returnsSet: boolean;
   kind: 'void' | 'scalar' | 'composite';
+  returnType: string;
   columns: Column[];
   returnRelation?: Relation;
+  // The table whose row is its only argument.
+  rowOf?: number;
 };
 
 export type Catalog = {
@@ -98,7 +103,9 @@ function buildFunctions(
       volatility: row.volatility as DbFunction['volatility'],
       returnsSet: Boolean(row.returns_set),
       kind,
+      returnType: String(row.ret_type),
       columns,
+      rowOf: inputs.length === 1 ? Number(row.first_arg_relid) || undefined : undefined,
       returnRelation: relid ? byOid.get(relid) : undefined,
     };
     functions.set(fn.name, [...(functions.get(fn.name) ?? []), fn]);
@@ -140,6 +147,7 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
       columnMap: new Map(columns.map((column) => [column.name, column])),
       primaryKey: [],
       uniqueKeys: [],
+      computed: new Map(),
     };
     relations.set(relation.name, relation);
     byOid.set(relation.oid, relation);
@@ -205,10 +213,16 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
     const sql = castTypes.get(CAST_ALIASES[base] ?? base);
     return sql && (isArray ? `${sql}[]` : sql);
   }
+  const functions = buildFunctions(rows.functions, columnsOf, byOid);
+  for (const fn of [...functions.values()].flat()) {
+    const table = fn.rowOf ? byOid.get(fn.rowOf) : undefined;
+    if (table && fn.kind === 'scalar' && !fn.returnsSet && !table.columnMap.has(fn.name))
+      table.computed.set(fn.name, fn);
+  }
   return {
     schema,
     relations,
-    functions: buildFunctions(rows.functions, columnsOf, byOid),
+    functions,
     relationshipsOf,
     castType,
   };

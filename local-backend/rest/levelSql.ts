@@ -1,15 +1,13 @@
 import type { Catalog, Column, Relation } from './catalog';
-import { conditionSql, fieldSql, type FieldResolver } from './conditions';
+import { conditionSql, fieldSql, type ColumnSource, type FieldResolver } from './conditions';
 import { resolveEmbed } from './embeds';
 import type { EmbedItem, OrderTerm, ParsedQuery, SelectItem } from './queryTypes';
 import { RestError } from './restErrors';
 import { ident, jsonObject, qualified, SqlParams } from './sqlText';
 
 // What one level reads from: a table or view, the rows a write returned, or a function's result.
-export type LevelSource = {
-  label: string;
+export type LevelSource = ColumnSource & {
   columns: Column[];
-  columnMap: Map<string, Column>;
   relation?: Relation;
   from(alias: string): string;
 };
@@ -61,11 +59,25 @@ function notEmbedded(path: string): RestError {
   );
 }
 
+// Computed fields take the row; `row` gives it from the alias a level reads under.
+export function computedFields(
+  catalog: Catalog,
+  relation: Relation,
+  row: (alias: string) => string = ident,
+): ColumnSource['computed'] {
+  return (name, alias) => {
+    const fn = relation.computed.get(name);
+    if (!fn) return undefined;
+    return { sql: `${qualified(catalog.schema, fn.name)}(${row(alias)})`, type: fn.returnType };
+  };
+}
+
 export function relationSource(catalog: Catalog, relation: Relation): LevelSource {
   return {
     label: relation.name,
     columns: relation.columns,
     columnMap: relation.columnMap,
+    computed: computedFields(catalog, relation),
     relation,
     from: (alias) => `${qualified(catalog.schema, relation.name)} AS ${ident(alias)}`,
   };
@@ -87,6 +99,16 @@ export function tailClause(level: BuiltLevel): string {
   const limit = level.limit ? ` LIMIT ${level.limit}` : '';
   const offset = level.offset ? ` OFFSET ${level.offset}` : '';
   return order + limit + offset;
+}
+
+// Postgres's answer to PostgREST's query, which names each embed's join after its parent, key and depth.
+function embeddedTwice(source: LevelSource, key: string, path: string): RestError {
+  const depth = path ? path.split('.').length + 1 : 1;
+  return new RestError(
+    400,
+    '42712',
+    `table name "${source.relation?.name ?? source.label}_${key}_${depth}" specified more than once`,
+  );
 }
 
 function relatedOrderRefused(origin: string, target: string): RestError {
@@ -169,6 +191,7 @@ export function buildLevel(
       outputs.set(item.alias ?? (path.length ? path[path.length - 1].key : item.field.name), sql);
     } else {
       const key = item.alias ?? item.name;
+      if (embeds.has(key)) throw embeddedTwice(source, key, path);
       const related = level.order.filter((term) => term.relation === key);
       const embed = buildEmbed(b, source, alias, item, path, related);
       embeds.set(key, embed);
