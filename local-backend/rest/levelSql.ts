@@ -13,10 +13,18 @@ export type LevelSource = ColumnSource & {
 };
 
 type Join = { alias: string; sql: string; filtering: boolean };
-type Embed = { join: Join; toOne: boolean; exports: Map<OrderTerm, string> };
+type Embed = {
+  join: Join;
+  toOne: boolean;
+  exports: Map<OrderTerm, string>;
+  // A spread's keys in the parent, each with its column of the join.
+  spread: [string, string][];
+};
 
 export type BuiltLevel = {
   alias: string;
+  // Each key of the row with its SQL, spread keys included.
+  outputs: [string, string][];
   rowJson: string;
   source: string;
   joins: Join[];
@@ -144,6 +152,7 @@ function buildEmbed(
   const where = whereClause([...link, ...child.where]);
   const toOne = rel.cardinality !== 'one-to-many';
   const exports = new Map<OrderTerm, string>();
+  const spread: [string, string][] = [];
   let sql: string;
   if (toOne) {
     const columns = [`${child.rowJson} AS "b"`];
@@ -153,14 +162,27 @@ function buildEmbed(
       const field = fieldSql(b.params, childSource, child.alias, term.field);
       columns.push(`${field.sql} AS ${ident(name)}`);
     }
+    for (const [name, value] of item.spread ? child.outputs : []) {
+      const column = b.alias('s');
+      spread.push([name, column]);
+      columns.push(`${value} AS ${ident(column)}`);
+    }
     sql = `SELECT ${columns.join(', ')} FROM ${fromClause(child)}${where}`;
   } else {
     if (relatedOrder.length) throw relatedOrderRefused(source.label, key);
-    const rows = b.alias('x');
+    const rows = ident(b.alias('x'));
+    const columns = [`json_agg(${rows}."r") AS "b"`];
+    // Spread to-many: one array per key, in the embed's order, so the arrays correspond.
+    for (const [name] of item.spread ? child.outputs : []) {
+      const column = b.alias('s');
+      spread.push([name, column]);
+      const value = `${rows}."r" -> ${b.params.add(name, 'text')}`;
+      columns.push(`COALESCE(json_agg(${value}), '[]'::json) AS ${ident(column)}`);
+    }
     const inner = `SELECT ${child.rowJson} AS "r" FROM ${fromClause(child)}${where}${tailClause(child)}`;
-    sql = `SELECT json_agg(${ident(rows)}."r") AS "b" FROM (${inner}) AS ${ident(rows)}`;
+    sql = `SELECT ${columns.join(', ')} FROM (${inner}) AS ${rows}`;
   }
-  return { join: { alias: b.alias('e'), sql, filtering: item.inner }, toOne, exports };
+  return { join: { alias: b.alias('e'), sql, filtering: item.inner }, toOne, exports, spread };
 }
 
 // One level of a read: its JSON row, its embeds as lateral joins, its filters, order and paging.
@@ -196,7 +218,10 @@ export function buildLevel(
       const embed = buildEmbed(b, source, alias, item, path, related);
       embeds.set(key, embed);
       if (item.inner) where.push(`${ident(embed.join.alias)}."b" IS NOT NULL`);
-      if (item.items.length) {
+      if (item.spread) {
+        for (const [name, column] of embed.spread)
+          outputs.set(name, `${ident(embed.join.alias)}.${ident(column)}`);
+      } else if (item.items.length) {
         const body = `${ident(embed.join.alias)}."b"`;
         outputs.set(key, embed.toOne ? body : `COALESCE(${body}, '[]'::json)`);
       }
@@ -225,6 +250,7 @@ export function buildLevel(
   });
   return {
     alias,
+    outputs: [...outputs],
     rowJson: jsonObject(b.params, [...outputs]),
     source: source.from(alias),
     joins: [...embeds.values()].map((embed) => embed.join),

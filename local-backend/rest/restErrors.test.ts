@@ -94,12 +94,6 @@ test.each([
   ],
   ['CSV', () => client().from('books').select().csv(), 406, 'PGRST107'],
   ['a plan', () => client().from('books').select().explain(), 406, 'PGRST107'],
-  [
-    'a spread of a to-many embed',
-    () => client().from('authors').select('id, ...books!author_id(title)'),
-    400,
-    'PGRST100',
-  ],
 ])('%s is answered with its error', async (_, request, status, code) => {
   const response = await request();
   expect(response.status).toBe(status);

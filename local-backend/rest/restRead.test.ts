@@ -232,3 +232,37 @@ test('stripped nulls leave out null keys of arrays and single objects', async ()
     .stripNulls();
   expect(one.data).toEqual({ id: 2 });
 });
+
+test.each([
+  [
+    'to-one columns join the parent, nested spreads too',
+    () =>
+      client()
+        .from('books')
+        .select('title, ...authors!author_id(author:name, ...profiles(bio))')
+        .in('id', [1, 3])
+        .order('id'),
+    [
+      { title: 'Под игото', author: 'Иван Вазов', bio: 'Patriarch of Bulgarian literature' },
+      { title: 'Geratsite', author: 'Elin Pelin', bio: null },
+    ],
+  ],
+  [
+    'to-many columns become arrays that correspond, empty when nothing matches',
+    () =>
+      client()
+        .from('authors')
+        .select('name, ...books!author_id(titles:title, pages)')
+        .order('id')
+        .order('pages', { referencedTable: 'books', ascending: false }),
+    [
+      { name: 'Иван Вазов', titles: ['Под игото', 'Epopee'], pages: [450, 120] },
+      { name: 'Elin Pelin', titles: ['Geratsite', 'Short (stories), vol. 1'], pages: [200, 90] },
+      { name: 'Nobody', titles: [], pages: [] },
+    ],
+  ],
+])('spread embeds: %s', async (_, request, expected) => {
+  const { data, error } = await request();
+  expect(error).toBeNull();
+  expect(data).toEqual(expected);
+});
