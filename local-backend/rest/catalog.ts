@@ -24,16 +24,26 @@ export type ForeignKey = {
   toColumns: string[];
 };
 
-export type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one';
+export type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
+
+// A table whose primary key holds foreign keys to both sides of a many-to-many relationship.
+export type Junction = {
+  relation: Relation;
+  // The junction's columns pointing at the origin and at the target, in key order.
+  toOrigin: ForeignKey;
+  toTarget: ForeignKey;
+};
 
 export type Relationship = {
   fk: ForeignKey;
   target: Relation;
+  // Many-to-many: the origin's and target's key columns, met by the junction's columns.
   originColumns: string[];
   targetColumns: string[];
   cardinality: Cardinality;
   // The origin holds the foreign key columns.
   outgoing: boolean;
+  junction?: Junction;
 };
 
 export type FunctionParam = { name: string; type: string; hasDefault: boolean };
@@ -196,6 +206,27 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
           cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
           outgoing: false,
         });
+      }
+    }
+    for (const junction of byOid.values()) {
+      const keys = foreignKeys.filter(
+        (fk) =>
+          fk.from === junction && fk.fromColumns.every((c) => junction.primaryKey.includes(c)),
+      );
+      for (const toOrigin of keys) {
+        if (toOrigin.to !== origin) continue;
+        for (const toTarget of keys) {
+          if (toTarget === toOrigin) continue;
+          found.push({
+            fk: toTarget,
+            target: toTarget.to,
+            originColumns: toOrigin.toColumns,
+            targetColumns: toTarget.toColumns,
+            cardinality: 'many-to-many',
+            outgoing: false,
+            junction: { relation: junction, toOrigin, toTarget },
+          });
+        }
       }
     }
     relationships.set(origin, found);

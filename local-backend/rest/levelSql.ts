@@ -1,4 +1,4 @@
-import type { Catalog, Column, Relation } from './catalog';
+import type { Catalog, Column, ForeignKey, Relation } from './catalog';
 import { conditionSql, fieldSql, type ColumnSource, type FieldResolver } from './conditions';
 import { resolveEmbed } from './embeds';
 import type { EmbedItem, OrderTerm, ParsedQuery, SelectItem } from './queryTypes';
@@ -145,12 +145,24 @@ function buildEmbed(
   b.embeddedPaths.add(childPath);
   const childSource = relationSource(b.catalog, rel.target);
   const child = buildLevel(b, childSource, item.items, childPath, b.alias('t'));
-  const link = rel.originColumns.map(
+  let link = rel.originColumns.map(
     (column, i) =>
       `${ident(child.alias)}.${ident(rel.targetColumns[i])} = ${ident(alias)}.${ident(column)}`,
   );
+  if (rel.junction) {
+    // Through the junction: its rows meet the parent on one key and the embedded rows on the other.
+    const { relation, toOrigin, toTarget } = rel.junction;
+    const through = ident(b.alias('j'));
+    const meets = (fk: ForeignKey, other: string) =>
+      fk.fromColumns.map(
+        (column, i) => `${through}.${ident(column)} = ${ident(other)}.${ident(fk.toColumns[i])}`,
+      );
+    const joined = meets(toTarget, child.alias).join(' AND ');
+    child.source += ` JOIN ${qualified(b.catalog.schema, relation.name)} AS ${through} ON ${joined}`;
+    link = meets(toOrigin, alias);
+  }
   const where = whereClause([...link, ...child.where]);
-  const toOne = rel.cardinality !== 'one-to-many';
+  const toOne = rel.cardinality !== 'one-to-many' && rel.cardinality !== 'many-to-many';
   const exports = new Map<OrderTerm, string>();
   const spread: [string, string][] = [];
   let sql: string;

@@ -60,7 +60,12 @@ test.each([
     400,
     '23502',
   ],
-  ['no relationship', () => client().from('books').select('id, categories(name)'), 400, 'PGRST200'],
+  [
+    'no relationship',
+    () => client().from('authors').select('id, categories(name)'),
+    400,
+    'PGRST200',
+  ],
   [
     'an ambiguous relationship',
     () => client().from('books').select('id, authors(name)'),

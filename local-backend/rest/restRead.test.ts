@@ -266,3 +266,21 @@ test.each([
   expect(error).toBeNull();
   expect(data).toEqual(expected);
 });
+
+test('many-to-many embeds go through the junction table, both ways and by its name as hint', async () => {
+  const books = await client()
+    .from('books')
+    .select('id, categories(name)')
+    .in('id', [1, 4])
+    .order('id')
+    .order('name', { referencedTable: 'categories' });
+  expect(books.data).toEqual([
+    { id: 1, categories: [{ name: 'Historical' }, { name: 'Novels' }] },
+    { id: 4, categories: [] },
+  ]);
+  const categories = await client()
+    .from('categories')
+    .select('name, books!book_categories!inner(id)')
+    .eq('books.id', 3);
+  expect(categories.data).toEqual([{ name: 'Novels', books: [{ id: 3 }] }]);
+});
