@@ -86,6 +86,10 @@ export function notSingle(rows: number): RestError {
 }
 
 export function contentType(call: Call): string {
+  if (call.stripNulls) {
+    const type = call.singular ? OBJECT_TYPES[0] : 'application/vnd.pgrst.array+json';
+    return `${type};nulls=stripped; charset=utf-8`;
+  }
   return `${call.singular ? OBJECT_TYPES[0] : 'application/json'}; charset=utf-8`;
 }
 
