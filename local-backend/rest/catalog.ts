@@ -29,7 +29,7 @@ export type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-t
 // A table whose primary key holds foreign keys to both sides of a many-to-many relationship.
 export type Junction = {
   relation: Relation;
-  // The junction's columns pointing at the origin and at the target, in key order.
+  // Its foreign keys to the origin and to the target.
   toOrigin: ForeignKey;
   toTarget: ForeignKey;
 };
