@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { demoCredentials, seedDemo, type DemoCredentials } from './demoSeed';
 import { startLocalBackend, type LocalBackend } from './server';
-import { DEFAULT_DATA_DIR, parsePort, readEnvSettings } from './settings';
+import { DEFAULT_DATA_DIR, parsePort, parseSchemas, readEnvSettings } from './settings';
 
 const USAGE = `Usage: node --import tsx local-backend/main.ts [options]
   --port N                 port (default 54321, or LOCAL_BACKEND_PORT; 0 = any)
@@ -17,9 +17,12 @@ const USAGE = `Usage: node --import tsx local-backend/main.ts [options]
   --fresh-database         with DATABASE_URL: a new database on that server, dropped on exit
   --dev-endpoints          seeding over HTTP on loopback, with the service-role key
   --stop-with-stdin        stop when standard input closes (for a parent process)
+  --schemas A,B            the schemas REST serves (default public,graphql_public, or
+                           LOCAL_DB_SCHEMAS)
   --seed                   add the demo business and its three users (passwords drawn once
                            and kept in the data folder, or LOCAL_DEMO_PASSWORD)
-Environment: DATABASE_URL, LOCAL_JWT_SECRET, LOCAL_AUTO_CONFIRM, LOCAL_BACKEND_PORT.`;
+Environment: DATABASE_URL, LOCAL_JWT_SECRET, LOCAL_AUTO_CONFIRM, LOCAL_BACKEND_PORT,
+LOCAL_DB_SCHEMAS.`;
 
 function options() {
   const { values } = parseArgs({
@@ -36,6 +39,7 @@ function options() {
       'dev-endpoints': { type: 'boolean' },
       'stop-with-stdin': { type: 'boolean' },
       seed: { type: 'boolean' },
+      schemas: { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -61,6 +65,7 @@ async function main(): Promise<void> {
     autoConfirm: flags['auto-confirm'] || env.autoConfirm,
     accessTokenSeconds: seconds !== undefined ? Number(seconds) : undefined,
     devEndpoints: flags['dev-endpoints'],
+    schemas: flags.schemas !== undefined ? parseSchemas(flags.schemas) : env.schemas,
   });
   let demo: DemoCredentials[] = [];
   if (flags.seed) {

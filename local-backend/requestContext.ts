@@ -38,7 +38,7 @@ export async function requestContext(jwt: JwtKeys, request: HttpRequest): Promis
   return { role: role as RequestRole, claims: { ...result.payload, role } };
 }
 
-const SETUP_SQL = `select set_config('search_path', 'public, extensions', true),
+const SETUP_SQL = `select set_config('search_path', $7, true),
   set_config('role', $1, true),
   set_config('request.jwt.claims', $2, true),
   set_config('request.method', $3, true),
@@ -61,6 +61,7 @@ export async function enterRequest(
   context: RequestContext,
   request: HttpRequest,
   path: string,
+  searchPath = 'public, extensions',
 ): Promise<void> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
@@ -75,5 +76,6 @@ export async function enterRequest(
     path,
     JSON.stringify(headers),
     JSON.stringify(cookies(request)),
+    searchPath,
   ]);
 }

@@ -17,6 +17,7 @@ import { handleRest } from './rest/restHandler';
 import {
   ACCESS_TOKEN_SECONDS,
   checkJwtSecret,
+  DEFAULT_DB_SCHEMAS,
   DEFAULT_FUNCTIONS_DIR,
   DEFAULT_HOST,
   DEFAULT_MIGRATIONS_DIR,
@@ -43,6 +44,8 @@ export type LocalBackendOptions = {
   devEndpoints?: boolean;
   // An in-memory database starts from a saved copy of its migrated state when one exists.
   snapshotCache?: boolean;
+  // The schemas REST serves, the first by default (as a hosted project's exposed schemas).
+  schemas?: string[];
 };
 
 export type LocalBackend = {
@@ -83,12 +86,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const jwt = new JwtKeys(jwtSecret);
   const outbox = new Outbox();
 
-  let catalog: Promise<Catalog> | undefined;
-  function currentCatalog(): Promise<Catalog> {
-    catalog ??= loadCatalog(db).catch((error: unknown) => {
-      catalog = undefined;
-      throw error;
-    });
+  const catalogs = new Map<string, Promise<Catalog>>();
+  function currentCatalog(schema: string): Promise<Catalog> {
+    let catalog = catalogs.get(schema);
+    if (!catalog) {
+      catalog = loadCatalog(db, schema).catch((error: unknown) => {
+        catalogs.delete(schema);
+        throw error;
+      });
+      catalogs.set(schema, catalog);
+    }
     return catalog;
   }
 
@@ -97,7 +104,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return await db.ownerSql(text, params);
     } finally {
       // The text may have changed the schema.
-      catalog = undefined;
+      catalogs.clear();
     }
   }
 
@@ -127,7 +134,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     autoConfirm: options.autoConfirm ?? false,
     publicUrl: '',
   };
-  const rest = { db, jwt, catalog: currentCatalog };
+  const rest = { db, jwt, schemas: options.schemas ?? DEFAULT_DB_SCHEMAS, catalog: currentCatalog };
   const dev = { outbox, serviceRoleKey, seeding: !!options.devEndpoints, sql, createUser };
   let functions: FunctionRunner | undefined;
 

@@ -13,6 +13,8 @@ export const ACCESS_TOKEN_SECONDS = 3600;
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 // Reads are capped like the hosted project's default.
 export const MAX_ROWS = 1000;
+// The exposed schemas of a new hosted project; LOCAL_DB_SCHEMAS or --schemas replaces them.
+export const DEFAULT_DB_SCHEMAS = ['public', 'graphql_public'];
 
 // For local runs only: keys made from it are printed at start and mean nothing elsewhere.
 export const LOCAL_DEV_JWT_SECRET = 'local-backend-development-secret-not-for-any-hosted-project';
@@ -23,6 +25,7 @@ export type EnvSettings = {
   databaseUrl?: string;
   jwtSecret: string;
   autoConfirm: boolean;
+  schemas?: string[];
 };
 
 export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettings {
@@ -31,7 +34,18 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
     databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: env.LOCAL_JWT_SECRET || LOCAL_DEV_JWT_SECRET,
     autoConfirm: isTrue(env.LOCAL_AUTO_CONFIRM),
+    schemas: env.LOCAL_DB_SCHEMAS ? parseSchemas(env.LOCAL_DB_SCHEMAS) : undefined,
   };
+}
+
+// A comma-separated list, as the hosted setting is written.
+export function parseSchemas(text: string): string[] {
+  const schemas = text
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!schemas.length) throw new Error(`Bad schema list: ${text}`);
+  return schemas;
 }
 
 export function checkJwtSecret(secret: string): void {

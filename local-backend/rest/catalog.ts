@@ -12,6 +12,8 @@ export type Relation = {
   columnMap: Map<string, Column>;
   primaryKey: string[];
   uniqueKeys: string[][];
+  // Functions taking the row, selected, filtered and ordered like columns; `*` leaves them out.
+  computed: Map<string, DbFunction>;
 };
 
 export type ForeignKey = {
@@ -22,16 +24,26 @@ export type ForeignKey = {
   toColumns: string[];
 };
 
-export type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one';
+export type Cardinality = 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
+
+// A table whose primary key holds foreign keys to both sides of a many-to-many relationship.
+export type Junction = {
+  relation: Relation;
+  // Its foreign keys to the origin and to the target.
+  toOrigin: ForeignKey;
+  toTarget: ForeignKey;
+};
 
 export type Relationship = {
   fk: ForeignKey;
   target: Relation;
+  // Many-to-many: the origin's and target's key columns, met by the junction's columns.
   originColumns: string[];
   targetColumns: string[];
   cardinality: Cardinality;
   // The origin holds the foreign key columns.
   outgoing: boolean;
+  junction?: Junction;
 };
 
 export type FunctionParam = { name: string; type: string; hasDefault: boolean };
@@ -42,8 +54,11 @@ export type DbFunction = {
   volatility: 'i' | 's' | 'v';
   returnsSet: boolean;
   kind: 'void' | 'scalar' | 'composite';
+  returnType: string;
   columns: Column[];
   returnRelation?: Relation;
+  // The table whose row is its only argument.
+  rowOf?: number;
 };
 
 export type Catalog = {
@@ -98,7 +113,9 @@ function buildFunctions(
       volatility: row.volatility as DbFunction['volatility'],
       returnsSet: Boolean(row.returns_set),
       kind,
+      returnType: String(row.ret_type),
       columns,
+      rowOf: inputs.length === 1 ? Number(row.first_arg_relid) || undefined : undefined,
       returnRelation: relid ? byOid.get(relid) : undefined,
     };
     functions.set(fn.name, [...(functions.get(fn.name) ?? []), fn]);
@@ -140,6 +157,7 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
       columnMap: new Map(columns.map((column) => [column.name, column])),
       primaryKey: [],
       uniqueKeys: [],
+      computed: new Map(),
     };
     relations.set(relation.name, relation);
     byOid.set(relation.oid, relation);
@@ -190,6 +208,27 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
         });
       }
     }
+    for (const junction of byOid.values()) {
+      const keys = foreignKeys.filter(
+        (fk) =>
+          fk.from === junction && fk.fromColumns.every((c) => junction.primaryKey.includes(c)),
+      );
+      for (const toOrigin of keys) {
+        if (toOrigin.to !== origin) continue;
+        for (const toTarget of keys) {
+          if (toTarget === toOrigin) continue;
+          found.push({
+            fk: toTarget,
+            target: toTarget.to,
+            originColumns: toOrigin.toColumns,
+            targetColumns: toTarget.toColumns,
+            cardinality: 'many-to-many',
+            outgoing: false,
+            junction: { relation: junction, toOrigin, toTarget },
+          });
+        }
+      }
+    }
     relationships.set(origin, found);
     return found;
   }
@@ -205,10 +244,16 @@ export async function loadCatalog(db: Queryable, schema = 'public'): Promise<Cat
     const sql = castTypes.get(CAST_ALIASES[base] ?? base);
     return sql && (isArray ? `${sql}[]` : sql);
   }
+  const functions = buildFunctions(rows.functions, columnsOf, byOid);
+  for (const fn of [...functions.values()].flat()) {
+    const table = fn.rowOf ? byOid.get(fn.rowOf) : undefined;
+    if (table && fn.kind === 'scalar' && !fn.returnsSet && !table.columnMap.has(fn.name))
+      table.computed.set(fn.name, fn);
+  }
   return {
     schema,
     relations,
-    functions: buildFunctions(rows.functions, columnsOf, byOid),
+    functions,
     relationshipsOf,
     castType,
   };

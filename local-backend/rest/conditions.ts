@@ -41,7 +41,12 @@ const TEXT_OPERATORS = new Set(['like', 'ilike', 'match', 'imatch']);
 
 export type FieldSql = { sql: string; type: string };
 
-export type ColumnSource = { label: string; columnMap: Map<string, Column> };
+export type ColumnSource = {
+  label: string;
+  columnMap: Map<string, Column>;
+  // A computed field of the row under this alias, if the source has one of that name.
+  computed?(name: string, alias: string): FieldSql | undefined;
+};
 
 export function unknownColumn(label: string, name: string): RestError {
   return new RestError(400, '42703', `column ${label}.${name} does not exist`);
@@ -55,9 +60,12 @@ export function fieldSql(
   field: Field,
 ): FieldSql {
   const column = source.columnMap.get(field.name);
-  if (!column) throw unknownColumn(source.label, field.name);
-  let sql = `${ident(alias)}.${ident(column.name)}`;
-  let type = column.type;
+  const computed = column ? undefined : source.computed?.(field.name, alias);
+  if (!column && !computed) throw unknownColumn(source.label, field.name);
+  let { sql, type } = computed ?? {
+    sql: `${ident(alias)}.${ident(column!.name)}`,
+    type: column!.type,
+  };
   for (const step of field.jsonPath) {
     const key = /^-?\d+$/.test(step.key)
       ? params.add(step.key, 'int')

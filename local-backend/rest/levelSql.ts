@@ -1,24 +1,30 @@
-import type { Catalog, Column, Relation } from './catalog';
-import { conditionSql, fieldSql, type FieldResolver } from './conditions';
+import type { Catalog, Column, ForeignKey, Relation } from './catalog';
+import { conditionSql, fieldSql, type ColumnSource, type FieldResolver } from './conditions';
 import { resolveEmbed } from './embeds';
 import type { EmbedItem, OrderTerm, ParsedQuery, SelectItem } from './queryTypes';
 import { RestError } from './restErrors';
 import { ident, jsonObject, qualified, SqlParams } from './sqlText';
 
 // What one level reads from: a table or view, the rows a write returned, or a function's result.
-export type LevelSource = {
-  label: string;
+export type LevelSource = ColumnSource & {
   columns: Column[];
-  columnMap: Map<string, Column>;
   relation?: Relation;
   from(alias: string): string;
 };
 
 type Join = { alias: string; sql: string; filtering: boolean };
-type Embed = { join: Join; toOne: boolean; exports: Map<OrderTerm, string> };
+type Embed = {
+  join: Join;
+  toOne: boolean;
+  exports: Map<OrderTerm, string>;
+  // A spread's keys in the parent, each with its column of the join.
+  spread: [string, string][];
+};
 
 export type BuiltLevel = {
   alias: string;
+  // Each key of the row with its SQL, spread keys included.
+  outputs: [string, string][];
   rowJson: string;
   source: string;
   joins: Join[];
@@ -61,11 +67,25 @@ function notEmbedded(path: string): RestError {
   );
 }
 
+// Computed fields take the row; `row` gives it from the alias a level reads under.
+export function computedFields(
+  catalog: Catalog,
+  relation: Relation,
+  row: (alias: string) => string = ident,
+): ColumnSource['computed'] {
+  return (name, alias) => {
+    const fn = relation.computed.get(name);
+    if (!fn) return undefined;
+    return { sql: `${qualified(catalog.schema, fn.name)}(${row(alias)})`, type: fn.returnType };
+  };
+}
+
 export function relationSource(catalog: Catalog, relation: Relation): LevelSource {
   return {
     label: relation.name,
     columns: relation.columns,
     columnMap: relation.columnMap,
+    computed: computedFields(catalog, relation),
     relation,
     from: (alias) => `${qualified(catalog.schema, relation.name)} AS ${ident(alias)}`,
   };
@@ -87,6 +107,16 @@ export function tailClause(level: BuiltLevel): string {
   const limit = level.limit ? ` LIMIT ${level.limit}` : '';
   const offset = level.offset ? ` OFFSET ${level.offset}` : '';
   return order + limit + offset;
+}
+
+// Postgres's answer to PostgREST's query, which names each embed's join after its parent, key and depth.
+function embeddedTwice(source: LevelSource, key: string, path: string): RestError {
+  const depth = path ? path.split('.').length + 1 : 1;
+  return new RestError(
+    400,
+    '42712',
+    `table name "${source.relation?.name ?? source.label}_${key}_${depth}" specified more than once`,
+  );
 }
 
 function relatedOrderRefused(origin: string, target: string): RestError {
@@ -115,13 +145,26 @@ function buildEmbed(
   b.embeddedPaths.add(childPath);
   const childSource = relationSource(b.catalog, rel.target);
   const child = buildLevel(b, childSource, item.items, childPath, b.alias('t'));
-  const link = rel.originColumns.map(
+  let link = rel.originColumns.map(
     (column, i) =>
       `${ident(child.alias)}.${ident(rel.targetColumns[i])} = ${ident(alias)}.${ident(column)}`,
   );
+  if (rel.junction) {
+    // Through the junction: its rows meet the parent on one key and the embedded rows on the other.
+    const { relation, toOrigin, toTarget } = rel.junction;
+    const through = ident(b.alias('j'));
+    const meets = (fk: ForeignKey, other: string) =>
+      fk.fromColumns.map(
+        (column, i) => `${through}.${ident(column)} = ${ident(other)}.${ident(fk.toColumns[i])}`,
+      );
+    const joined = meets(toTarget, child.alias).join(' AND ');
+    child.source += ` JOIN ${qualified(b.catalog.schema, relation.name)} AS ${through} ON ${joined}`;
+    link = meets(toOrigin, alias);
+  }
   const where = whereClause([...link, ...child.where]);
-  const toOne = rel.cardinality !== 'one-to-many';
+  const toOne = rel.cardinality !== 'one-to-many' && rel.cardinality !== 'many-to-many';
   const exports = new Map<OrderTerm, string>();
+  const spread: [string, string][] = [];
   let sql: string;
   if (toOne) {
     const columns = [`${child.rowJson} AS "b"`];
@@ -131,14 +174,27 @@ function buildEmbed(
       const field = fieldSql(b.params, childSource, child.alias, term.field);
       columns.push(`${field.sql} AS ${ident(name)}`);
     }
+    for (const [name, value] of item.spread ? child.outputs : []) {
+      const column = b.alias('s');
+      spread.push([name, column]);
+      columns.push(`${value} AS ${ident(column)}`);
+    }
     sql = `SELECT ${columns.join(', ')} FROM ${fromClause(child)}${where}`;
   } else {
     if (relatedOrder.length) throw relatedOrderRefused(source.label, key);
-    const rows = b.alias('x');
+    const rows = ident(b.alias('x'));
+    const columns = [`json_agg(${rows}."r") AS "b"`];
+    // Spread to-many: one array per key, in the embed's order, so the arrays correspond.
+    for (const [name] of item.spread ? child.outputs : []) {
+      const column = b.alias('s');
+      spread.push([name, column]);
+      const value = `${rows}."r" -> ${b.params.add(name, 'text')}`;
+      columns.push(`COALESCE(json_agg(${value}), '[]'::json) AS ${ident(column)}`);
+    }
     const inner = `SELECT ${child.rowJson} AS "r" FROM ${fromClause(child)}${where}${tailClause(child)}`;
-    sql = `SELECT json_agg(${ident(rows)}."r") AS "b" FROM (${inner}) AS ${ident(rows)}`;
+    sql = `SELECT ${columns.join(', ')} FROM (${inner}) AS ${rows}`;
   }
-  return { join: { alias: b.alias('e'), sql, filtering: item.inner }, toOne, exports };
+  return { join: { alias: b.alias('e'), sql, filtering: item.inner }, toOne, exports, spread };
 }
 
 // One level of a read: its JSON row, its embeds as lateral joins, its filters, order and paging.
@@ -169,11 +225,15 @@ export function buildLevel(
       outputs.set(item.alias ?? (path.length ? path[path.length - 1].key : item.field.name), sql);
     } else {
       const key = item.alias ?? item.name;
+      if (embeds.has(key)) throw embeddedTwice(source, key, path);
       const related = level.order.filter((term) => term.relation === key);
       const embed = buildEmbed(b, source, alias, item, path, related);
       embeds.set(key, embed);
       if (item.inner) where.push(`${ident(embed.join.alias)}."b" IS NOT NULL`);
-      if (item.items.length) {
+      if (item.spread) {
+        for (const [name, column] of embed.spread)
+          outputs.set(name, `${ident(embed.join.alias)}.${ident(column)}`);
+      } else if (item.items.length) {
         const body = `${ident(embed.join.alias)}."b"`;
         outputs.set(key, embed.toOne ? body : `COALESCE(${body}, '[]'::json)`);
       }
@@ -202,6 +262,7 @@ export function buildLevel(
   });
   return {
     alias,
+    outputs: [...outputs],
     rowJson: jsonObject(b.params, [...outputs]),
     source: source.from(alias),
     joins: [...embeds.values()].map((embed) => embed.join),

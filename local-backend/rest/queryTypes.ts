@@ -9,6 +9,8 @@ export type EmbedItem = {
   name: string;
   hint?: string;
   inner: boolean;
+  // `...rel(cols)`: the columns join the parent (to-one) or become arrays in it (to-many).
+  spread?: boolean;
   items: SelectItem[];
 };
 export type SelectItem = { kind: 'star' } | ColumnItem | EmbedItem;

@@ -1,3 +1,5 @@
+import type { Queryable, Row } from '../db/database';
+import { MAX_ROWS } from '../settings';
 import {
   buildLevel,
   fromClause,
@@ -24,4 +26,43 @@ export function buildRead(b: QueryBuilder, source: LevelSource, withTotal: boole
     sql: `SELECT coalesce(json_agg(${page}."r"), '[]')::text AS "body", count(*)::int AS "rows"${total} FROM (${inner}) AS ${page}`,
     params: b.params.values,
   };
+}
+
+type PlanNode = { 'Plan Rows'?: number; 'Parent Relationship'?: string; Plans?: PlanNode[] };
+
+// The planner's row estimate for the count a statement built with its total would make: the
+// total is the top level's only uncorrelated subquery, counting the rows of its outer input.
+export async function plannedTotal(
+  tx: Queryable,
+  counting: Statement,
+): Promise<number | undefined> {
+  const { rows } = await tx.query(`EXPLAIN (FORMAT JSON) ${counting.sql}`, counting.params);
+  let plan = Object.values(rows[0] ?? {})[0];
+  if (typeof plan === 'string') plan = JSON.parse(plan);
+  const top = (plan as { Plan: PlanNode }[] | undefined)?.[0]?.Plan;
+  const count = top?.Plans?.find((node) => node['Parent Relationship'] === 'InitPlan');
+  const input = count?.Plans?.find((node) => node['Parent Relationship'] === 'Outer');
+  return input?.['Plan Rows'];
+}
+
+export type CountMode = 'exact' | 'planned' | 'estimated' | undefined;
+
+// Whether the statement itself must count: planned totals come from the planner alone.
+export function countsExactly(mode: CountMode): boolean {
+  return mode === 'exact' || mode === 'estimated';
+}
+
+// The total after the slash in Content-Range, counted as the preference asks: planned from the
+// estimate, estimated exact up to the row cap and the larger of both beyond it.
+export async function totalFor(
+  tx: Queryable,
+  mode: CountMode,
+  row: Row,
+  counting: () => Statement,
+): Promise<number | undefined> {
+  if (!mode) return undefined;
+  if (mode === 'planned') return plannedTotal(tx, counting());
+  const exact = Number(row.total);
+  if (mode === 'exact' || exact <= MAX_ROWS) return exact;
+  return Math.max(exact, (await plannedTotal(tx, counting())) ?? exact);
 }

@@ -3,14 +3,27 @@ import type { Database, Queryable, Row } from '../db/database';
 import { header, type HttpRequest, type HttpResponse } from '../http/types';
 import { enterRequest, type RequestContext } from '../requestContext';
 import type { Catalog } from './catalog';
-import type { Preferences } from './prefer';
+import {
+  appliedHeader,
+  checkMaxAffected,
+  invalidPreferences,
+  isStrict,
+  type Preferences,
+} from './prefer';
 import type { ParsedQuery } from './queryTypes';
 import { readContentRange, readStatus } from './ranges';
 import { RestError } from './restErrors';
+import { ident } from './sqlText';
 import { invalidJson, type Payload } from './writeSql';
 
 // One REST request on its way: who asks, what they prefer, and the pieces every answer shares.
-export type RestService = { db: Database; jwt: JwtKeys; catalog(): Promise<Catalog> };
+export type RestService = {
+  db: Database;
+  jwt: JwtKeys;
+  // The exposed schemas; the first is used when a request names none.
+  schemas: string[];
+  catalog(schema: string): Promise<Catalog>;
+};
 
 export const OBJECT_TYPES = ['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object'];
 
@@ -21,8 +34,26 @@ export type Call = {
   catalog: Catalog;
   prefs: Preferences;
   singular: boolean;
+  // `nulls=stripped` in the Accept header: keys with null values are left out.
+  stripNulls: boolean;
   path: string;
 };
+
+// The server's extra search path follows the request's schema.
+function searchPath(schema: string): string {
+  return [...new Set([schema, 'public', 'extensions'])].map(ident).join(', ');
+}
+
+async function applyTimezone(tx: Queryable, prefs: Preferences): Promise<void> {
+  const zone = prefs.timezone!;
+  const { rows } = await tx.query(
+    `select set_config('timezone', name, true) from pg_timezone_names where name = $1`,
+    [zone],
+  );
+  if (rows.length) return;
+  prefs.timezone = undefined;
+  if (isStrict(prefs)) throw invalidPreferences([`timezone=${zone}`]);
+}
 
 export function inRequest<T>(
   call: Call,
@@ -31,7 +62,14 @@ export function inRequest<T>(
 ): Promise<T> {
   return call.service.db.transaction(
     async (tx) => {
-      await enterRequest(tx, call.context, call.request, call.path);
+      await enterRequest(
+        tx,
+        call.context,
+        call.request,
+        call.path,
+        searchPath(call.catalog.schema),
+      );
+      if (call.prefs.timezone !== undefined) await applyTimezone(tx, call.prefs);
       return fn(tx);
     },
     { readOnly },
@@ -48,27 +86,43 @@ export function notSingle(rows: number): RestError {
 }
 
 export function contentType(call: Call): string {
+  if (call.stripNulls) {
+    const type = call.singular ? OBJECT_TYPES[0] : 'application/vnd.pgrst.array+json';
+    return `${type};nulls=stripped; charset=utf-8`;
+  }
   return `${call.singular ? OBJECT_TYPES[0] : 'application/json'}; charset=utf-8`;
 }
 
-export function applied(call: Call): Record<string, string> {
-  return call.prefs.applied.length ? { 'Preference-Applied': call.prefs.applied.join(', ') } : {};
+function withoutNulls(this: unknown, _key: string, value: unknown): unknown {
+  return value === null && !Array.isArray(this) ? undefined : value;
+}
+
+// A JSON array of rows as the answer's body: one object when asked for, nulls stripped when asked.
+export function shapeBody(call: Call, body: string): string {
+  let text = call.singular ? body.slice(1, -1) : body;
+  if (call.stripNulls && text !== 'null') text = JSON.stringify(JSON.parse(text), withoutNulls);
+  return text;
 }
 
 // The page of a read, with PostgREST's status and Content-Range.
-export function pageResponse(call: Call, row: Row, offset: number): HttpResponse {
+export function pageResponse(
+  call: Call,
+  row: Row,
+  offset: number,
+  total: number | undefined,
+  maxAffected = false,
+): HttpResponse {
   const rows = Number(row.rows);
-  const total = row.total === undefined ? undefined : Number(row.total);
   if (call.singular && rows !== 1) throw notSingle(rows);
-  const body = String(row.body);
+  if (maxAffected) checkMaxAffected(call.prefs, rows);
   return {
     status: readStatus(offset, rows, total),
     headers: {
       'Content-Type': contentType(call),
       'Content-Range': readContentRange(offset, rows, total),
-      ...applied(call),
+      ...appliedHeader(call.prefs, { count: total !== undefined, maxAffected }),
     },
-    body: call.request.method === 'HEAD' ? undefined : call.singular ? body.slice(1, -1) : body,
+    body: call.request.method === 'HEAD' ? undefined : shapeBody(call, String(row.body)),
   };
 }
 

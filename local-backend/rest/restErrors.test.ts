@@ -60,7 +60,12 @@ test.each([
     400,
     '23502',
   ],
-  ['no relationship', () => client().from('books').select('id, categories(name)'), 400, 'PGRST200'],
+  [
+    'no relationship',
+    () => client().from('authors').select('id, categories(name)'),
+    400,
+    'PGRST200',
+  ],
   [
     'an ambiguous relationship',
     () => client().from('books').select('id, authors(name)'),
@@ -92,6 +97,8 @@ test.each([
     406,
     'PGRST106',
   ],
+  ['CSV', () => client().from('books').select().csv(), 406, 'PGRST107'],
+  ['a plan', () => client().from('books').select().explain(), 406, 'PGRST107'],
 ])('%s is answered with its error', async (_, request, status, code) => {
   const response = await request();
   expect(response.status).toBe(status);
@@ -140,4 +147,20 @@ test('no refused request changed any data, and the backend still answers', async
   expect(await snapshot()).toEqual(before);
   const { data } = await client().from('books').select('id').order('id');
   expect(data).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+});
+
+test.each([
+  ['text/csv', 'text/csv'],
+  [
+    'application/vnd.pgrst.plan+json; options=analyze|verbose',
+    'application/vnd.pgrst.plan+json; for="application/json"; options=analyze|verbose',
+  ],
+  [
+    'application/vnd.pgrst.plan; for="application/vnd.pgrst.object+json"',
+    'application/vnd.pgrst.plan+text; for="application/vnd.pgrst.object+json"',
+  ],
+])('Accept %s names the media type that is not available', async (accept, named) => {
+  const response = await raw('books', { headers: { Accept: accept } });
+  expect(response.status).toBe(406);
+  expect((await response.json()).message).toBe(`None of these media types are available: ${named}`);
 });

@@ -8,6 +8,7 @@ import { read, write } from './tableHandler';
 
 const PREFIX = '/rest/v1';
 const ARRAY_TYPES = ['application/json', 'application/*', '*/*'];
+const STRIPPED_ARRAY = 'application/vnd.pgrst.array+json';
 
 export async function handleRest(
   service: RestService,
@@ -36,29 +37,64 @@ export async function handleRest(
   }
 }
 
-function wantsObject(request: HttpRequest): boolean {
+type Media = { singular: boolean; stripNulls: boolean };
+
+// How PostgREST names a media type it cannot give: plans with their target and options.
+function mimeName(type: string): string {
+  const [base, ...params] = type.split(';').map((part) => part.trim());
+  const plan = /^application\/vnd\.pgrst\.plan(?:\+(json|text))?$/.exec(base);
+  if (!plan) return base;
+  const param = (name: string) =>
+    params
+      .find((part) => part.startsWith(`${name}=`))
+      ?.slice(name.length + 1)
+      .replace(/^"|"$/g, '');
+  const options = param('options');
+  return (
+    `application/vnd.pgrst.plan+${plan[1] ?? 'text'}; for="${param('for') ?? 'application/json'}"` +
+    (options ? `; options=${options}` : '')
+  );
+}
+
+// JSON arrays or one object, nulls stripped or kept; CSV, plans and the rest are not served.
+function negotiate(request: HttpRequest): Media {
   const accept = header(request, 'accept');
-  if (!accept) return false;
+  if (!accept) return { singular: false, stripNulls: false };
   const types = accept
-    .split(',')
-    .map((part) => part.split(';q=')[0].replace(/\s+/g, '').toLowerCase());
+    .split(/,(?=(?:[^"]*"[^"]*")*[^"]*$)/)
+    .map((part) => part.trim().toLowerCase())
+    .filter((part) => !/;\s*q=0(\.0*)?\s*$/.test(part))
+    .map((part) => part.replace(/;\s*q=[\d.]+\s*$/, ''));
   for (const type of types) {
-    if (OBJECT_TYPES.includes(type)) return true;
-    if (ARRAY_TYPES.includes(type)) return false;
+    const compact = type.replace(/\s+/g, '');
+    const stripNulls = compact.endsWith(';nulls=stripped');
+    const base = stripNulls ? compact.slice(0, -';nulls=stripped'.length) : compact;
+    if (OBJECT_TYPES.includes(base)) return { singular: true, stripNulls };
+    if (ARRAY_TYPES.includes(base) && !stripNulls) return { singular: false, stripNulls };
+    if (base === STRIPPED_ARRAY && stripNulls) return { singular: false, stripNulls };
   }
   throw new RestError(
     406,
     'PGRST107',
-    `None of these media types are available: ${types.join(', ')}`,
+    `None of these media types are available: ${types.map(mimeName).join(', ')}`,
   );
 }
 
-function checkProfile(request: HttpRequest, schema: string): void {
+// Accept-Profile on reads, Content-Profile on writes, each naming one of the exposed schemas.
+function chooseSchema(service: RestService, request: HttpRequest) {
   const read = request.method === 'GET' || request.method === 'HEAD';
   const profile = header(request, read ? 'accept-profile' : 'content-profile');
-  if (profile !== undefined && profile !== schema) {
-    throw new RestError(406, 'PGRST106', `The schema must be one of the following: ${schema}`);
+  if (profile !== undefined && !service.schemas.includes(profile)) {
+    throw new RestError(
+      406,
+      'PGRST106',
+      `The schema must be one of the following: ${service.schemas.join(', ')}`,
+    );
   }
+  const schema = profile ?? service.schemas[0];
+  const headers: Record<string, string> = {};
+  if (profile !== undefined || service.schemas.length > 1) headers['Content-Profile'] = schema;
+  return { schema, headers };
 }
 
 function pathSegments(request: HttpRequest): string[] {
@@ -83,17 +119,23 @@ async function route(
   context: RequestContext,
 ): Promise<HttpResponse> {
   const segments = pathSegments(request);
-  const catalog = await service.catalog();
-  checkProfile(request, catalog.schema);
+  const profile = chooseSchema(service, request);
+  const catalog = await service.catalog(profile.schema);
   const call: Call = {
     service,
     request,
     context,
     catalog,
     prefs: parsePrefer(header(request, 'prefer')),
-    singular: wantsObject(request),
+    ...negotiate(request),
     path: request.url.pathname.slice(PREFIX.length),
   };
+  const response = await dispatch(call, segments);
+  return { ...response, headers: { ...response.headers, ...profile.headers } };
+}
+
+function dispatch(call: Call, segments: string[]): Promise<HttpResponse> {
+  const { catalog, request } = call;
   if (segments.length === 2 && segments[0] === 'rpc') return rpc(call, segments[1]);
   if (segments.length !== 1) throw invalidPath();
   const relation = catalog.relations.get(segments[0]);

@@ -175,3 +175,112 @@ test('a single object is given only when exactly one row matches', async () => {
   const maybe = await client().from('authors').select('name').eq('id', 99).maybeSingle();
   expect(maybe).toMatchObject({ status: 200, data: null, error: null });
 });
+
+test('computed fields are selected, filtered and ordered like columns, also inside embeds', async () => {
+  const { data, error } = await client()
+    .from('books')
+    .select('id, label, tags:tag_count, author:authors!author_id(initials)')
+    .gte('tag_count', 1)
+    .like('label', '*(1*)')
+    .order('label', { ascending: false });
+  expect(error).toBeNull();
+  expect(data).toEqual([{ id: 2, label: 'Epopee (120)', tags: 1, author: { initials: 'ИВ' } }]);
+  const all = await client().from('books').select('*').eq('id', 1).single();
+  expect(all.data).not.toHaveProperty('label');
+  const ordered = await client().from('books').select('id').order('tag_count').order('id');
+  expect(ordered.data?.map((row) => row.id)).toEqual([4, 2, 3, 1]);
+});
+
+test('one table embedded twice through different keys needs an alias for each', async () => {
+  const aliased = await client()
+    .from('books')
+    .select('id, author:authors!author_id(name), editor:authors!editor_id(name)')
+    .eq('id', 3)
+    .single();
+  expect(aliased.data).toEqual({
+    id: 3,
+    author: { name: 'Elin Pelin' },
+    editor: { name: 'Иван Вазов' },
+  });
+  const bare = await client()
+    .from('books')
+    .select('id, authors!author_id(name), authors!editor_id(name)');
+  expect(bare).toMatchObject({
+    status: 400,
+    data: null,
+    error: { code: '42712', message: 'table name "books_authors_1" specified more than once' },
+  });
+  const nested = await client()
+    .from('chapters')
+    .select('id, books(authors!author_id(name), authors!editor_id(name))');
+  expect(nested.error?.message).toBe('table name "books_authors_2" specified more than once');
+});
+
+test('stripped nulls leave out null keys of arrays and single objects', async () => {
+  const many = await client()
+    .from('authors')
+    .select('id, born')
+    .in('id', [2, 3])
+    .order('id')
+    .stripNulls();
+  expect(many.data).toEqual([{ id: 2, born: '1877-07-18' }, { id: 3 }]);
+  const one = await client()
+    .from('books')
+    .select('id, editor_id')
+    .eq('id', 2)
+    .single()
+    .stripNulls();
+  expect(one.data).toEqual({ id: 2 });
+});
+
+test.each([
+  [
+    'to-one columns join the parent, nested spreads too',
+    () =>
+      client()
+        .from('books')
+        .select('title, ...authors!author_id(author:name, ...profiles(bio))')
+        .in('id', [1, 3])
+        .order('id'),
+    [
+      { title: 'Под игото', author: 'Иван Вазов', bio: 'Patriarch of Bulgarian literature' },
+      { title: 'Geratsite', author: 'Elin Pelin', bio: null },
+    ],
+  ],
+  [
+    'to-many columns become arrays that correspond, empty when nothing matches',
+    () =>
+      client()
+        .from('authors')
+        .select('name, ...books!author_id(titles:title, pages)')
+        .order('id')
+        .order('pages', { referencedTable: 'books', ascending: false }),
+    [
+      { name: 'Иван Вазов', titles: ['Под игото', 'Epopee'], pages: [450, 120] },
+      { name: 'Elin Pelin', titles: ['Geratsite', 'Short (stories), vol. 1'], pages: [200, 90] },
+      { name: 'Nobody', titles: [], pages: [] },
+    ],
+  ],
+])('spread embeds: %s', async (_, request, expected) => {
+  const { data, error } = await request();
+  expect(error).toBeNull();
+  expect(data).toEqual(expected);
+});
+
+test('many-to-many embeds go through the junction table, both ways and by its name as hint', async () => {
+  const books = await client()
+    .from('books')
+    .select('id, categories(name)')
+    .in('id', [1, 4])
+    .order('id')
+    .order('name', { referencedTable: 'categories' });
+  expect(books.data).toEqual([
+    { id: 1, categories: [{ name: 'Historical' }, { name: 'Novels' }] },
+    { id: 4, categories: [] },
+  ]);
+  const categories = await client()
+    .from('categories')
+    .select('name, books!book_categories!inner(id)')
+    .eq('books.id', 3);
+  expect(categories.data).toEqual([{ name: 'Novels', books: [{ id: 3 }] }]);
+});

@@ -143,3 +143,13 @@ test('return=headers-only answers with the Location of the new row', async () =>
   expect(response.status).toBe(201);
   expect(response.headers.get('location')).toBe('/authors?id=eq.40');
 });
+
+test('computed fields filter updates and come back in the representation', async () => {
+  const { data, error } = await client()
+    .from('books')
+    .update({ pages: 121 })
+    .eq('label', 'Epopee (120)')
+    .select('id, label');
+  expect(error).toBeNull();
+  expect(data).toEqual([{ id: 2, label: 'Epopee (121)' }]);
+});

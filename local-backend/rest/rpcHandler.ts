@@ -1,13 +1,16 @@
 import { header, type HttpResponse } from '../http/types';
 import { MAX_ROWS } from '../settings';
 import { parseQuery } from './queryParams';
-import { applyRange } from './ranges';
+import { appliedHeader, checkMaxAffected } from './prefer';
+import { applyRange, readContentRange } from './ranges';
+import { countsExactly, totalFor } from './readSql';
 import {
-  applied,
   contentType,
   inRequest,
+  notSingle,
   pageResponse,
   readPayload,
+  shapeBody,
   topLevel,
   type Call,
 } from './restCall';
@@ -34,17 +37,34 @@ export async function rpc(call: Call, name: string): Promise<HttpResponse> {
   const { fn } = found;
   const top = topLevel(query);
   if (fn.returnsSet) applyRange(top, post ? undefined : header(call.request, 'range'), MAX_ROWS);
-  const statement = buildRpc(call.catalog, query, found, argsJson, call.prefs.count !== undefined);
+  const mode = call.prefs.count;
+  const build = (withTotal: boolean) => buildRpc(call.catalog, query, found, argsJson, withTotal);
+  const statement = build(countsExactly(mode));
   return inRequest(call, !post || fn.volatility !== 'v', async (tx) => {
     const { rows } = await tx.query(statement.sql, statement.params);
     const row = rows[0];
-    if (fn.kind === 'void') return { status: 204, headers: applied(call) };
-    if (fn.returnsSet) return pageResponse(call, row, top.offset ?? 0);
-    let body = String(row.body);
-    if (fn.kind === 'composite') body = Number(row.rows) === 1 ? body.slice(1, -1) : 'null';
+    if (fn.returnsSet) {
+      const total = await totalFor(tx, mode, row, () => build(true));
+      return pageResponse(call, row, top.offset ?? 0, total, true);
+    }
+    // One value counts as one row; a composite as the row it gave, if any.
+    const count = fn.kind === 'composite' ? Number(row.rows) : 1;
+    const total = mode ? count : undefined;
+    if (call.singular && count !== 1) throw notSingle(count);
+    checkMaxAffected(call.prefs, count);
+    const headers = appliedHeader(call.prefs, { count: !!mode, maxAffected: true });
+    if (fn.kind === 'void') return { status: 204, headers };
+    const one = { ...call, singular: true };
+    let body = 'null';
+    if (fn.kind === 'scalar') body = shapeBody(one, `[${String(row.body)}]`);
+    else if (Number(row.rows) === 1) body = shapeBody(one, String(row.body));
     return {
       status: 200,
-      headers: { 'Content-Type': contentType(call), 'Content-Range': '0-0/*', ...applied(call) },
+      headers: {
+        'Content-Type': contentType(call),
+        'Content-Range': readContentRange(0, count, total),
+        ...headers,
+      },
       body: method === 'HEAD' ? undefined : body,
     };
   });

@@ -1,5 +1,5 @@
 import type { Catalog, DbFunction } from './catalog';
-import { QueryBuilder } from './levelSql';
+import { computedFields, QueryBuilder } from './levelSql';
 import type { ParsedQuery } from './queryTypes';
 import { buildRead, type Statement } from './readSql';
 import { RestError } from './restErrors';
@@ -79,6 +79,7 @@ export function buildRpc(
       columns: fn.columns,
       columnMap: new Map(fn.columns.map((column) => [column.name, column])),
       relation: fn.returnRelation,
+      computed: fn.returnRelation ? computedFields(catalog, fn.returnRelation) : undefined,
       from: (alias: string) => `${prefix}${callSql} AS ${ident(alias)}`,
     };
     return buildRead(b, source, withTotal);

@@ -1,4 +1,4 @@
-import type { Field, JsonStep, SelectItem } from './queryTypes';
+import type { EmbedItem, Field, JsonStep, SelectItem } from './queryTypes';
 import { RestError } from './restErrors';
 import { Scanner } from './scanner';
 
@@ -25,8 +25,10 @@ export function parseField(scanner: Scanner): Field {
 
 function parseItem(scanner: Scanner): SelectItem {
   if (scanner.eat('*')) return { kind: 'star' };
-  if (scanner.peek('...')) {
-    throw new RestError(400, 'PGRST100', 'Spread embeds are not supported by the local backend');
+  if (scanner.eat('...')) {
+    const name = scanner.requireName();
+    if (!scanner.peek('!') && !scanner.peek('(')) scanner.fail('"(" or "!"');
+    return { ...parseEmbed(scanner, name), spread: true };
   }
   let alias: string | undefined;
   let name = scanner.requireName();
@@ -49,7 +51,7 @@ function parseItem(scanner: Scanner): SelectItem {
   return { kind: 'column', alias, field, cast };
 }
 
-function parseEmbed(scanner: Scanner, name: string, alias?: string): SelectItem {
+function parseEmbed(scanner: Scanner, name: string, alias?: string): EmbedItem {
   let hint: string | undefined;
   let inner = false;
   while (scanner.eat('!')) {

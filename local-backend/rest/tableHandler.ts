@@ -4,14 +4,15 @@ import type { Relation } from './catalog';
 import { QueryBuilder, relationSource } from './levelSql';
 import { parseQuery } from './queryParams';
 import { applyRange, writeContentRange } from './ranges';
-import { buildRead } from './readSql';
+import { appliedHeader, checkMaxAffected } from './prefer';
+import { buildRead, countsExactly, totalFor } from './readSql';
 import {
-  applied,
   contentType,
   inRequest,
   notSingle,
   pageResponse,
   readPayload,
+  shapeBody,
   topLevel,
   type Call,
 } from './restCall';
@@ -25,14 +26,18 @@ export async function read(call: Call, relation: Relation): Promise<HttpResponse
     call.request.method === 'GET' ? header(call.request, 'range') : undefined,
     MAX_ROWS,
   );
-  const statement = buildRead(
-    new QueryBuilder(call.catalog, query),
-    relationSource(call.catalog, relation),
-    call.prefs.count !== undefined,
-  );
+  const mode = call.prefs.count;
+  const build = (withTotal: boolean) =>
+    buildRead(
+      new QueryBuilder(call.catalog, query),
+      relationSource(call.catalog, relation),
+      withTotal,
+    );
+  const statement = build(countsExactly(mode));
   return inRequest(call, true, async (tx) => {
     const { rows } = await tx.query(statement.sql, statement.params);
-    return pageResponse(call, rows[0], top.offset ?? 0);
+    const total = await totalFor(tx, mode, rows[0], () => build(true));
+    return pageResponse(call, rows[0], top.offset ?? 0, total);
   });
 }
 
@@ -71,9 +76,18 @@ export async function write(
     const row = statement.shaped ? result.rows[0] : undefined;
     const rows = row ? Number(row.rows) : result.rowCount;
     if (call.singular && rows !== 1) throw notSingle(rows);
+    const limited = method !== 'POST';
+    if (limited) checkMaxAffected(call.prefs, rows);
+    // A write counts what it changed, whichever way the count was asked for.
     const headers: Record<string, string> = {
       'Content-Range': writeContentRange(method, rows, call.prefs.count ? rows : undefined),
-      ...applied(call),
+      ...appliedHeader(call.prefs, {
+        resolution: method === 'POST',
+        missing: method !== 'DELETE',
+        return: true,
+        count: true,
+        maxAffected: limited,
+      }),
     };
     let status = method === 'POST' ? 201 : 204;
     if (
@@ -88,12 +102,11 @@ export async function write(
     if (headersOnly && row)
       return { status, headers: { ...headers, ...location(relation, String(row.body)) } };
     if (wanted !== 'representation' || !row) return { status, headers };
-    const body = String(row.body);
     if (status === 204) status = 200;
     return {
       status,
       headers: { ...headers, 'Content-Type': contentType(call) },
-      body: call.singular ? body.slice(1, -1) : body,
+      body: shapeBody(call, String(row.body)),
     };
   });
 }

@@ -1,6 +1,13 @@
 import type { Catalog, Relation } from './catalog';
 import { conditionSql, fieldSql } from './conditions';
-import { buildLevel, fromClause, QueryBuilder, relationSource, whereClause } from './levelSql';
+import {
+  buildLevel,
+  computedFields,
+  fromClause,
+  QueryBuilder,
+  relationSource,
+  whereClause,
+} from './levelSql';
 import type { ParsedQuery } from './queryTypes';
 import type { Statement } from './readSql';
 import { RestError } from './restErrors';
@@ -180,8 +187,13 @@ export function buildWrite(
   const levels = new Map(query.levels);
   levels.set('', { conditions: [], order: [] });
   b.query = { ...query, levels };
+  // The written rows come back as a record, so computed fields get them cast to the table's row.
+  const table = qualified(catalog.schema, relation.name);
+  const row = (alias: string) =>
+    `ROW(${relation.columns.map((column) => `${ident(alias)}.${ident(column.name)}`).join(', ')})::${table}`;
   const source = {
     ...relationSource(catalog, relation),
+    computed: computedFields(catalog, relation, row),
     from: (alias: string) => `"_src" AS ${ident(alias)}`,
   };
   const top = buildLevel(b, source, query.select, '', b.alias('t'));

@@ -23,6 +23,7 @@ export type TestBackendOptions = {
   migrationsDir?: string;
   autoConfirm?: boolean;
   accessTokenSeconds?: number;
+  schemas?: string[];
 };
 
 export type TestBackend = {
@@ -51,6 +52,7 @@ function backendArgs(port: number, options: TestBackendOptions): string[] {
   if (options.autoConfirm) args.push('--auto-confirm');
   if (options.accessTokenSeconds)
     args.push('--access-token-seconds', String(options.accessTokenSeconds));
+  if (options.schemas) args.push('--schemas', options.schemas.join(','));
   return args;
 }
 
