@@ -62,22 +62,18 @@ async function main(): Promise<void> {
     console.log(`  demo ${user.role}: ${user.email} / ${user.password}`);
   }
   const expo = join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const web = spawn(
-    process.execPath,
-    [expo, 'start', '--web', '--localhost', '--port', webPort],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        EXPO_PUBLIC_SUPABASE_URL: backend.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-      },
+  const web = spawn(process.execPath, [expo, 'start', '--web', '--localhost', '--port', webPort], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
     },
-  );
+  });
   children.push(web);
   web.on('exit', (code) => stop(code ?? 0));
   await waitForBundler(web);
