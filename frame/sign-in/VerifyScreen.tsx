@@ -83,6 +83,9 @@ export function VerifyScreen() {
                 onChangeText={setCode}
                 autoFocus
                 keyboardType="number-pad"
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
                 maxLength={6}
                 textContentType="oneTimeCode"
                 autoComplete="sms-otp"
