@@ -158,8 +158,9 @@ const styles = StyleSheet.create({
   fields: { gap: 16 },
   card: { gap: 12 },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  quantityRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  quantity: { flex: 1 },
-  unit: { width: 140 },
+  // Side by side where both fit, the unit below the amount on the narrowest phones.
+  quantityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  quantity: { flexGrow: 1, flexBasis: 140, minWidth: 0 },
+  unit: { flexGrow: 1, flexBasis: 120, minWidth: 0 },
   signer: { color: colors.text, fontSize: 16 },
 });
