@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { demoUser } from './support/backend';
 import { appUrl, launchBrowser } from './support/browser';
@@ -7,6 +8,20 @@ import { followupAddress, seedOpenFollowup } from './support/followups';
 import { signInAs } from './support/signIn';
 
 // The states a screen reader announces, read from the page as the browser exposes them.
+
+// A page signed in as the demo owner, with an open follow-up of its own.
+async function asOwner(run: (page: Page, followupId: string) => Promise<void>): Promise<void> {
+  const owner = demoUser('owner');
+  const followupId = await seedOpenFollowup();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await signInAs(page, owner.email, owner.password);
+    await run(page, followupId);
+  } finally {
+    await browser.close();
+  }
+}
 
 test('the page speaks Bulgarian, fields show focus in their frame and the sign-in tabs their choice', async () => {
   const browser = await launchBrowser();
@@ -29,13 +44,8 @@ test('the page speaks Bulgarian, fields show focus in their frame and the sign-i
   }
 });
 
-test('diary tabs, outcome and unit radios, the details card and pickers carry their states', async () => {
-  const owner = demoUser('owner');
-  const id = await seedOpenFollowup();
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await signInAs(page, owner.email, owner.password);
+test('diary tabs, outcome and unit radios, the details card and pickers carry their states', () =>
+  asOwner(async (page, id) => {
     await page.goto(appUrl('/cooking'));
     await page.getByRole('tab', { name: 'Нов запис', selected: true }).waitFor();
     await page.getByRole('tab', { name: 'Дневник', selected: false }).click();
@@ -60,18 +70,10 @@ test('diary tabs, outcome and unit radios, the details card and pickers carry th
     await page.getByRole('button', { name: 'Мерна единица: кг', expanded: false }).click();
     await page.getByRole('radio', { name: 'кг — килограм', checked: true }).waitFor();
     await page.getByRole('radio', { name: 'Без мерна единица', checked: false }).waitFor();
-  } finally {
-    await browser.close();
-  }
-});
+  }));
 
-test('the temperature slider tells its value and range and moves with the arrow keys', async () => {
-  const owner = demoUser('owner');
-  const id = await seedOpenFollowup();
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await signInAs(page, owner.email, owner.password);
+test('the temperature slider tells its value and range and moves with the arrow keys', () =>
+  asOwner(async (page, id) => {
     await page.goto(appUrl(followupAddress(id)));
     const slider = page.getByRole('slider', { name: 'Повторно измерена температура' });
     const state = async () => ({
@@ -98,7 +100,4 @@ test('the temperature slider tells its value and range and moves with the arrow 
     await page.keyboard.press('End');
     await page.getByText('100,0').waitFor();
     assert.equal((await state()).text, '100°C, норма ≥ 75°C');
-  } finally {
-    await browser.close();
-  }
-});
+  }));

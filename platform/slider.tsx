@@ -31,7 +31,7 @@ const keySteps: Record<string, number> = {
   PageDown: -10,
 };
 
-export function keyedValue(
+function keyedValue(
   key: string,
   {
     value,
