@@ -44,6 +44,21 @@ test('the page speaks Bulgarian, fields show focus in their frame and the sign-i
   }
 });
 
+test('the SMS code field asks the browser for no capitals, corrections or spelling marks', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    await page.goto(appUrl('/verify?phone=%2B359888123456'));
+    const field = page.getByLabel('Код за потвърждение');
+    const settings = await field.evaluate((input) =>
+      ['autocapitalize', 'autocorrect', 'spellcheck'].map((name) => input.getAttribute(name)),
+    );
+    assert.deepEqual(settings, ['none', 'off', 'false']);
+  } finally {
+    await browser.close();
+  }
+});
+
 test('diary tabs, outcome and unit radios, the details card and pickers carry their states', () =>
   asOwner(async (page, id) => {
     await page.goto(appUrl('/cooking'));
