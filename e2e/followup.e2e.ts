@@ -3,25 +3,13 @@ import { test } from 'node:test';
 
 import { demoUser, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { followupAddress, seedOpenFollowup } from './support/followups';
 import { signInAs } from './support/signIn';
-
-const restaurant = 'b0000000-0000-4000-8000-000000000001';
-
-// A soup measured below its norm two hours ago, as the cooking diary's trigger raises it.
-async function seedOpenFollowup(): Promise<string> {
-  const [row] = await e2eSql<{ id: string }>(
-    `select private.create_followup($1, 'cooking', gen_random_uuid(), now() - interval '2 hours',
-       'deviation', 'Пилешка супа (браузър)', now() - interval '1 hour', 75, null, false, 70, null)
-       as id`,
-    [restaurant],
-  );
-  return row.id;
-}
 
 test('the owner completes an open follow-up and then sees its status line', async () => {
   const owner = demoUser('owner');
   const id = await seedOpenFollowup();
-  const address = appUrl(`/diary-followup?id=${id}&locationId=${restaurant}`);
+  const address = appUrl(followupAddress(id));
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();

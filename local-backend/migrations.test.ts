@@ -16,7 +16,8 @@ async function start() {
       '--port',
       '0',
       '--data',
-      join(work, 'data'),
+      // Folders that do not exist yet, as .local/backend in a fresh clone.
+      join(work, 'clone', '.local', 'backend'),
       '--migrations',
       migrations,
     ]);

@@ -44,7 +44,7 @@ export function outboxPage(messages: OutboxMessage[]): string {
 <p>${message.kind === 'sms' ? 'SMS' : 'Mail'} to ${escapeHtml(message.to)}, ${escapeHtml(message.sentAt)}</p>
 <pre>${escapeHtml(message.text)}</pre>${link}</article>`;
   });
-  return `<!doctype html><html><head><meta charset="utf-8"><title>Local outbox</title>
+  return `<!doctype html><html lang="bg"><head><meta charset="utf-8"><title>Local outbox</title>
 <style>body{font-family:sans-serif;max-width:48rem;margin:2rem auto}article{border-top:1px solid #ccc}</style>
 </head><body><h1>Local outbox</h1>${items.join('\n') || '<p>Nothing sent yet.</p>'}</body></html>`;
 }

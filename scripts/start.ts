@@ -5,7 +5,9 @@ import { join } from 'node:path';
 // Starts the local backend, then the web app pointed at it, both on loopback.
 const root = join(__dirname, '..');
 const webPort = process.env.WEB_PORT ?? '8081';
+const webUrl = `http://127.0.0.1:${webPort}`;
 const children: ChildProcess[] = [];
+const pollMs = 500;
 
 type BackendInfo = {
   url: string;
@@ -34,6 +36,22 @@ function startBackend(): Promise<BackendInfo> {
   });
 }
 
+async function bundlerAnswers(): Promise<boolean> {
+  try {
+    const response = await fetch(`${webUrl}/status`);
+    return (await response.text()).includes('packager-status:running');
+  } catch {
+    return false;
+  }
+}
+
+// The address is printed only once the bundler answers, so whoever opens it gets the app.
+async function waitForBundler(web: ChildProcess): Promise<void> {
+  while (web.exitCode === null && !(await bundlerAnswers())) {
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
+  }
+}
+
 async function main(): Promise<void> {
   const backend = await startBackend();
   console.log(`Local backend: ${backend.url}`);
@@ -43,7 +61,8 @@ async function main(): Promise<void> {
   for (const user of backend.demo) {
     console.log(`  demo ${user.role}: ${user.email} / ${user.password}`);
   }
-  const web = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort], {
+  const expo = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const web = spawn(process.execPath, [expo, 'start', '--web', '--localhost', '--port', webPort], {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -56,8 +75,11 @@ async function main(): Promise<void> {
     },
   });
   children.push(web);
-  console.log(`\nOpen the app at http://127.0.0.1:${webPort}\n`);
   web.on('exit', (code) => stop(code ?? 0));
+  await waitForBundler(web);
+  if (web.exitCode !== null) return;
+  console.log(`\nOpen the app at ${webUrl}`);
+  console.log('(the first load compiles the app and takes a while)\n');
 }
 
 function stop(code: number): void {

@@ -49,7 +49,8 @@ export function DictationTextInput({
           accessibilityRole="button"
           accessibilityLabel={dictationButtonLabel(dictation.active, accessibilityLabel)}
           accessibilityHint="Диктовка на български език"
-          accessibilityState={{ selected: dictation.active, disabled: !editable }}
+          aria-selected={dictation.active}
+          aria-disabled={!editable}
           disabled={!editable}
           onPress={dictation.toggle}
           style={({ pressed }) => [

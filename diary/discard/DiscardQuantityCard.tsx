@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
   card: { gap: 12 },
   invalid: { borderColor: colors.danger },
   title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  quantity: { flex: 1, minWidth: 0 },
-  unit: { width: 128 },
+  // Side by side where both fit, the unit below the amount on the narrowest phones.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  quantity: { flexGrow: 1, flexBasis: 140, minWidth: 0 },
+  unit: { flexGrow: 1, flexBasis: 120, minWidth: 0 },
 });

@@ -51,7 +51,8 @@ afterEach(() => network?.restore());
 function panelTitles(): string[] {
   return screen.queryAllByTestId(/^followup-/).map((panel) => {
     const title = panel.children[0] as ReactTestInstance;
-    return String(title.props.children);
+    // The day's hyphens are drawn non-breaking; read them as the hyphens they look like.
+    return String(title.props.children).replace(/\u2011/g, '-');
   });
 }
 

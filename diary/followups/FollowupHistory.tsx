@@ -19,6 +19,11 @@ export type FollowupHistoryProps = {
 // null followups: the load failed
 type Answer = { request: string; followups: DiaryFollowup[] | null };
 
+// Non-breaking hyphens, so a narrow line never splits the day from its month.
+function unbrokenDate(day: string): string {
+  return day.replace(/-/g, '\u2011');
+}
+
 const LOAD_FAILED = 'Потвържденията не се заредиха. Отворете дневника отново.';
 
 // The follow-ups of one diary in a month's history, open and completed. It draws nothing while
@@ -62,7 +67,9 @@ export function FollowupHistory({ locationId, month, kind }: FollowupHistoryProp
           testID={`followup-${followup.id}`}
           style={[styles.panel, followup.completed_at === null ? styles.open : styles.done]}
         >
-          <Text style={styles.title}>{`${followup.title} · ${followup.occurred_on}`}</Text>
+          <Text style={styles.title}>
+            {`${followup.title} · ${unbrokenDate(followup.occurred_on)}`}
+          </Text>
           <Text style={styles.status}>{followupText(followup)}</Text>
         </View>
       ))}

@@ -108,13 +108,16 @@ describe('completing a follow-up', () => {
     // The slider starts at the value first measured.
     expect(screen.getByText('70,0')).toBeOnTheScreen();
 
+    // A failed check stays longer than an ordinary message (3,200 ms). The check sends nothing,
+    // so the banner's clock can run on fake time.
+    jest.useFakeTimers();
     await save();
     await expectSnackbar(
       'Повторното измерване още е извън границите. Задачата остава за довършване.',
       'warning',
     );
-    // A failed check stays longer than an ordinary message (3,200 ms).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 3500)));
+    act(() => jest.advanceTimersByTime(3500));
+    jest.useRealTimers();
     expect(
       screen.getByText(
         'Повторното измерване още е извън границите. Задачата остава за довършване.',

@@ -36,7 +36,8 @@ export function DiaryDetails({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${summary}. ${open ? 'Скрий' : 'Промени'}`}
-        accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={toggle}
         style={styles.row}

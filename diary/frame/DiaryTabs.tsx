@@ -27,7 +27,8 @@ export function DiaryTabs({ value, onChange, disabled = false }: DiaryTabsProps)
             key={key}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => {
               Keyboard.dismiss();

@@ -28,7 +28,8 @@ export function UnitSelect({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Мерна единица: ${value || 'Изберете'}`}
-        accessibilityState={{ expanded, disabled }}
+        aria-expanded={expanded}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => {
           Keyboard.dismiss();
@@ -50,7 +51,7 @@ export function UnitSelect({
                 key={option.value}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
-                accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={() => {
                   onChange(option.value);
                   setOpen(false);

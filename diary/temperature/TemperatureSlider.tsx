@@ -127,7 +127,7 @@ export function TemperatureSlider({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={button.label}
-          accessibilityState={{ disabled: disabled || !button.enabled }}
+          aria-disabled={disabled || !button.enabled}
           disabled={disabled || !button.enabled}
           hitSlop={8}
           onPress={() => setWideChosen(!range.wideShown)}

@@ -39,6 +39,16 @@ export async function e2eSql<Row = Record<string, unknown>>(
   return (await dev<{ rows: Row[] }>('/_dev/sql', { text, params })).rows;
 }
 
+// A confirmed user of no business, for a test of its own.
+export function e2eCreateUser(email: string, password: string): Promise<{ id: string }> {
+  return dev('/_dev/users', {
+    email,
+    password,
+    metadata: { display_name: 'Нов потребител' },
+    confirmed: true,
+  });
+}
+
 export type StartedBackend = { stop(): Promise<void>; credentials: DemoCredentials[] };
 
 export async function startE2eBackend(): Promise<StartedBackend> {

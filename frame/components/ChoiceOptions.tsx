@@ -41,7 +41,8 @@ export function ChoiceOptions({
             key={option.value}
             accessibilityRole="radio"
             accessibilityLabel={option.accessibilityLabel ?? option.label}
-            accessibilityState={{ checked: selected, disabled }}
+            aria-checked={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onChange(option.value)}
             style={[

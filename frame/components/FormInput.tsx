@@ -2,9 +2,8 @@ import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { focusColor, noBrowserOutline } from '../theme/focus';
 import { radius } from '../theme/radius';
-
-const focusedOutline = '#8A6C00';
 
 type FormInputProps = TextInputProps & { ref?: Ref<TextInput> };
 
@@ -18,7 +17,7 @@ export function FormInput({ style, onFocus, onBlur, ref, ...inputProps }: FormIn
       selectionColor={colors.text}
       underlineColorAndroid="transparent"
       // The focus outline goes over the caller's style, so a custom border still shows focus.
-      style={[styles.input, style, focused && styles.focused]}
+      style={[styles.input, noBrowserOutline, style, focused && styles.focused]}
       onFocus={(event) => {
         setFocused(true);
         onFocus?.(event);
@@ -43,5 +42,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
   },
-  focused: { borderColor: focusedOutline },
+  focused: { borderColor: focusColor },
 });

@@ -5,7 +5,8 @@ import { useAppAccess } from '../access/AppAccessProvider';
 import { useAuth } from '../auth/AuthProvider';
 import { colors } from '../theme/colors';
 
-// The start route only waits and forwards; the redirect rules give the same answers.
+// The start route, an unknown address and the router's sitemap only wait and forward; the
+// redirect rules give the same answers.
 export function IndexScreen() {
   const auth = useAuth();
   const access = useAppAccess();

@@ -73,6 +73,34 @@ test('wrong credentials read in Bulgarian and the form keeps its texts', async (
   expect(screen.getByLabelText('Имейл').props.value).toBe('owner@a.bg');
 });
 
+test('an unconfirmed e-mail and a second mail asked for too soon read in Bulgarian', async () => {
+  await open('/auth');
+  const signUp = async () => {
+    fireEvent.press(screen.getByRole('tab', { name: 'Регистрация' }));
+    await act(async () => fireEvent.press(button('Създай профил')));
+  };
+  fireEvent.press(screen.getByRole('tab', { name: 'Регистрация' }));
+  fireEvent.changeText(screen.getByLabelText('Вашето име'), 'Бавна Готвачка');
+  fill('bavna@kuhnia.bg', 'dobra-parola');
+  await signUp();
+  expect(await screen.findByText('Проверете пощата си')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Вход' }));
+  await act(async () => fireEvent.press(button('Влез')));
+  expect(
+    await screen.findByText(
+      'Имейлът още не е потвърден. Отворете линка от писмото, което ви изпратихме, и влезте.',
+    ),
+  ).toBeOnTheScreen();
+
+  await signUp();
+  expect(
+    await screen.findByText(
+      /^От съображения за сигурност нов имейл може да се поиска след \d+ секунд[аи]\.$/,
+    ),
+  ).toBeOnTheScreen();
+});
+
 test('a sign-up waiting for its mail shows the panel, and "Към входа" keeps the e-mail', async () => {
   await open('/auth');
   fireEvent.press(screen.getByRole('tab', { name: 'Регистрация' }));
@@ -86,7 +114,11 @@ test('a sign-up waiting for its mail shows the panel, and "Към входа" ke
       'Изпратихме линк за потвърждение на nova@kuhnia.bg. След потвърждаване се върнете и влезте.',
     ),
   ).toBeOnTheScreen();
-  expect((await backend.outbox.latest('nova@kuhnia.bg'))?.kind).toBe('email');
+  expect(await backend.outbox.latest('nova@kuhnia.bg')).toMatchObject({
+    kind: 'email',
+    subject: 'Потвърдете профила си във Vetrona',
+    text: expect.stringMatching(/^Отворете този линк.*\n\nИли въведете този код: [0-9]{6}$/s),
+  });
 
   fireEvent.press(button('Към входа'));
   expect(screen.getByText('Добре дошли отново')).toBeOnTheScreen();

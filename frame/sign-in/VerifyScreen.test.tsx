@@ -44,8 +44,10 @@ async function sentCode(phone: string): Promise<string> {
   await act(async () => fireEvent.press(button('Изпрати нов код')));
   let code: string | undefined;
   await waitFor(async () => {
-    code = (await backend.outbox.latest(phone.replace('+', '')))?.code;
+    const sms = await backend.outbox.latest(phone.replace('+', ''));
+    code = sms?.code;
     expect(code).toMatch(/^[0-9]{6}$/);
+    expect(sms?.text).toBe(`Вашият код за Vetrona е ${code}. Не го казвайте на никого.`);
   });
   return code!;
 }
@@ -89,7 +91,7 @@ test('without a phone the description ends bare and the service error is shown',
   expect(screen.getByText('Изпратихме 6-цифрен код на ')).toBeOnTheScreen();
   fireEvent.changeText(codeField(), '123456');
   await act(async () => fireEvent.press(button('Потвърди и продължи')));
-  await expectSnackbar('Invalid phone number format (E.164 required)', 'error');
+  await expectSnackbar('Телефонният номер не е валиден.', 'error');
   expect(codeField().props.value).toBe('123456');
   expect(button('Потвърди и продължи')).not.toBeDisabled();
 });
@@ -98,7 +100,7 @@ test('a wrong code keeps the screen, and the back button of a lone screen opens 
   await open('/verify?phone=%2B359888000103');
   fireEvent.changeText(codeField(), '000000');
   await act(async () => fireEvent.press(button('Потвърди и продължи')));
-  await expectSnackbar('Token has expired or is invalid', 'error');
+  await expectSnackbar('Кодът е грешен или е изтекъл. Поискайте нов код.', 'error');
   fireEvent.press(button('Назад'));
   expect(await screen.findByText('вход')).toBeOnTheScreen();
   expect(testRouter.canGoBack()).toBe(false);

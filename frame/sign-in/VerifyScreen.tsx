@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { supabase } from '../backend/supabase';
 import { AppScreen } from '../components/AppScreen';
+import { FormInput } from '../components/FormInput';
 import { KeyboardSafeScrollView } from '../components/KeyboardSafeScrollView';
 import { ScreenBackButton } from '../components/ScreenBackButton';
 import { VetronaButton } from '../components/VetronaButton';
@@ -77,12 +78,15 @@ export function VerifyScreen() {
           <VetronaCard>
             <View style={styles.form}>
               <Text style={styles.label}>{bg.otpLabel}</Text>
-              <TextInput
+              <FormInput
                 accessibilityLabel={bg.otpLabel}
                 value={code}
                 onChangeText={setCode}
                 autoFocus
                 keyboardType="number-pad"
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
                 maxLength={6}
                 textContentType="oneTimeCode"
                 autoComplete="sms-otp"

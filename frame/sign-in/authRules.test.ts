@@ -19,7 +19,6 @@ test.each<[AuthMode, string, string, string, string | null]>([
 
 test.each([
   [{ message: 'Invalid login credentials' }, 'Имейлът или паролата са неправилни.'],
-  [{ message: 'Email not confirmed' }, 'Email not confirmed'],
   [{ message: '' }, 'Неуспешен вход. Проверете връзката и опитайте отново.'],
   [new TypeError(''), 'Неуспешен вход. Проверете връзката и опитайте отново.'],
   [null, 'Неуспешен вход. Проверете връзката и опитайте отново.'],

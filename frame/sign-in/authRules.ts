@@ -1,3 +1,4 @@
+import { authErrorText } from '../auth/authErrorText';
 import { bg } from '../strings/bg';
 
 export type AuthMode = 'signIn' | 'signUp';
@@ -19,18 +20,9 @@ export function authFormError(
 }
 
 export function signInFailureText(error: unknown): string {
-  const message =
-    error instanceof Error || (error && typeof error === 'object')
-      ? (error as { message?: unknown }).message
-      : undefined;
-  if (typeof message !== 'string' || message === '') {
-    return 'Неуспешен вход. Проверете връзката и опитайте отново.';
-  }
-  return message === 'Invalid login credentials' ? 'Имейлът или паролата са неправилни.' : message;
+  return authErrorText(error, 'Неуспешен вход. Проверете връзката и опитайте отново.');
 }
 
 export function errorText(error: unknown): string {
-  const message =
-    error && typeof error === 'object' ? (error as { message?: unknown }).message : '';
-  return typeof message === 'string' && message !== '' ? message : bg.errorDefault;
+  return authErrorText(error, bg.errorDefault);
 }

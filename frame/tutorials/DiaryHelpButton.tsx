@@ -23,7 +23,7 @@ export function DiaryHelpButton({ tutorialId, disabled = false }: DiaryHelpButto
         accessibilityRole="button"
         accessibilityLabel={tutorial.title}
         accessibilityHint="Отваря помощното видео"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => {
           Keyboard.dismiss();

@@ -43,7 +43,8 @@ async function sendCode(
   const to = (sms ? user.phone : user.email)!;
   const { code, hash } = await storeOtp(q, user.id, type, to, options.flowId);
   if (sms) {
-    queue({ kind: 'sms', to, subject: 'Your code', text: `Your code is ${code}`, code });
+    const text = `Вашият код за Vetrona е ${code}. Не го казвайте на никого.`;
+    queue({ kind: 'sms', to, subject: 'Код за потвърждение', text, code });
     return;
   }
   await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [user.id]);
@@ -51,11 +52,11 @@ async function sendCode(
   link.searchParams.set('token', options.flowId ? `pkce_${hash}` : hash);
   link.searchParams.set('type', 'signup');
   link.searchParams.set('redirect_to', redirectTarget(service, options.redirectTo));
-  const body = `Follow this link to confirm your user:\n${link}\n\nOr enter this code: ${code}`;
+  const body = `Отворете този линк, за да потвърдите профила си във Vetrona:\n${link}\n\nИли въведете този код: ${code}`;
   queue({
     kind: 'email',
     to,
-    subject: 'Confirm your signup',
+    subject: 'Потвърдете профила си във Vetrona',
     text: body,
     link: link.toString(),
     code,

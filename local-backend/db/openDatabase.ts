@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 
 import type { Database } from './database';
 import { applyMigrations, bootstrap, readMigrations } from './migrations';
@@ -57,6 +57,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
 
   if (options.dataDir !== 'memory') {
     if (options.reset) rmSync(options.dataDir, { recursive: true, force: true });
+    // PGlite makes only the last folder; a fresh clone has no .local/ yet.
+    mkdirSync(options.dataDir, { recursive: true });
     const db = await openPglite({ dataDir: options.dataDir });
     await closeOnFailure(db, () => prepare(db, options.migrationsDir));
     return { db, close: () => db.close() };

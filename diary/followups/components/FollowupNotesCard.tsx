@@ -60,7 +60,8 @@ export function FollowupNotesCard({
       {value !== '' || editing ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: editing, disabled }}
+          aria-expanded={editing}
+          aria-disabled={disabled}
           disabled={disabled}
           hitSlop={8}
           onPress={() => setEditing(!editing)}

@@ -121,6 +121,7 @@ export function FollowupResultTime({
 
 const styles = StyleSheet.create({
   label: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
+  // The date keeps to one line: the time goes below it where both do not fit.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 'auto' },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../frame/components/AppIcon';
+import { FormInput } from '../../../frame/components/FormInput';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
 import { DictationStatus } from '../../dictation/DictationStatus';
@@ -43,7 +44,7 @@ export function ProductAddRow({
         {heading}
       </Text>
       <View style={styles.row}>
-        <TextInput
+        <FormInput
           value={text}
           onChangeText={(typed) => {
             dictation.cancel();
@@ -51,7 +52,6 @@ export function ProductAddRow({
           }}
           placeholder={inputLabel}
           accessibilityLabel={inputLabel}
-          placeholderTextColor={colors.placeholder}
           maxLength={maxLength}
           editable={editable}
           style={[styles.input, !editable && styles.dimmed]}
@@ -59,7 +59,8 @@ export function ProductAddRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={dictationButtonLabel(dictation.active)}
-          accessibilityState={{ disabled: voiceDisabled, selected: dictation.active }}
+          aria-disabled={voiceDisabled}
+          aria-selected={dictation.active}
           disabled={voiceDisabled}
           onPress={dictation.toggle}
           style={({ pressed }) => [
@@ -78,7 +79,8 @@ export function ProductAddRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Потвърди новия запис"
-          accessibilityState={{ disabled: confirmDisabled, busy: pending }}
+          aria-disabled={confirmDisabled}
+          aria-busy={pending}
           disabled={confirmDisabled}
           onPress={onConfirm}
           style={({ pressed }) => [
@@ -112,6 +114,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
+    // a browser's field is wide by itself and would push the buttons off a narrow screen
+    minWidth: 0,
     minHeight: 48,
     paddingHorizontal: 14,
     borderWidth: 1,

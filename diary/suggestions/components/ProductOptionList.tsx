@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
+import { focusColor, noBrowserOutline } from '../../../frame/theme/focus';
 import { radius } from '../../../frame/theme/radius';
 import { matchingOptions, savedChoiceKey } from '../savedChoices';
 import type { ProductOption } from '../suggestionTypes';
@@ -33,6 +35,7 @@ export function ProductOptionList({
   onPick,
   onRemove,
 }: ProductOptionListProps) {
+  const [searchFocused, setSearchFocused] = useState(false);
   const query = searchable ? search : '';
   const shown = matchingOptions(products, query);
   const searching = savedChoiceKey(query) !== '';
@@ -40,7 +43,7 @@ export function ProductOptionList({
   return (
     <View style={styles.fill}>
       {searchable ? (
-        <View style={styles.search}>
+        <View style={[styles.search, searchFocused && styles.searchFocused]}>
           <AppIcon name="search-outline" size={20} color={colors.mutedText} />
           <TextInput
             value={search}
@@ -51,7 +54,9 @@ export function ProductOptionList({
             autoCorrect={false}
             returnKeyType="search"
             onSubmitEditing={() => Keyboard.dismiss()}
-            style={styles.searchInput}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[styles.searchInput, noBrowserOutline]}
           />
           {search ? (
             <Pressable
@@ -79,7 +84,7 @@ export function ProductOptionList({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={item.name}
-              accessibilityState={{ disabled: pickDisabled }}
+              aria-disabled={pickDisabled}
               disabled={pickDisabled}
               onPress={() => onPick(item)}
               style={({ pressed }) => [styles.pick, pressed && styles.pressed]}
@@ -90,7 +95,7 @@ export function ProductOptionList({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${removeLabel}: ${item.name}`}
-                accessibilityState={{ disabled: removeDisabled }}
+                aria-disabled={removeDisabled}
                 disabled={removeDisabled}
                 hitSlop={6}
                 onPress={() => onRemove(item)}
@@ -124,7 +129,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.control,
     backgroundColor: colors.input,
   },
-  searchInput: { flex: 1, minHeight: 44, color: colors.text, fontSize: 16 },
+  searchFocused: { borderColor: focusColor },
+  searchInput: { flex: 1, minWidth: 0, minHeight: 44, color: colors.text, fontSize: 16 },
   row: {
     minHeight: 54,
     flexDirection: 'row',

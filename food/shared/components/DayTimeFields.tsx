@@ -96,6 +96,7 @@ export function DayTimeFields({
 const styles = StyleSheet.create({
   fields: { gap: 8 },
   label: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  buttons: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1 },
+  // The date keeps to one line: the time goes below it where both do not fit.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  button: { flexGrow: 1, flexBasis: 'auto' },
 });

@@ -20,7 +20,8 @@ export function ModeTabs({ mode, onChange, disabled }: ModeTabsProps) {
           <Pressable
             key={tab.mode}
             accessibilityRole="tab"
-            accessibilityState={{ selected, disabled }}
+            aria-selected={selected}
+            aria-disabled={disabled}
             disabled={disabled}
             onPress={() => onChange(tab.mode)}
             style={[styles.tab, selected && styles.selected]}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppIcon } from '../../components/AppIcon';
 import { colors } from '../../theme/colors';
+import { focusColor, noBrowserOutline } from '../../theme/focus';
 import { radius } from '../../theme/radius';
 import type { AuthMode } from '../authRules';
 
@@ -34,7 +35,7 @@ export function PasswordField({ mode, value, onChange, onSubmit, editable }: Pas
         onSubmitEditing={onSubmit}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.input}
+        style={[styles.input, noBrowserOutline]}
       />
       <Pressable
         accessibilityRole="button"
@@ -63,7 +64,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.nested,
     backgroundColor: '#FFFFFF',
   },
-  focused: { borderColor: '#8A6C00' },
-  input: { flex: 1, paddingHorizontal: 16, paddingVertical: 12, fontSize: 16, color: colors.text },
+  focused: { borderColor: focusColor },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: colors.text,
+  },
   eye: { paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
 });

@@ -1,0 +1,1 @@
+export { IndexScreen as default } from '../frame/navigation/IndexScreen';
