@@ -29,7 +29,7 @@ begin
   insert into public.profiles (id, display_name)
   values (
     new.id,
-    nullif(left(btrim(coalesce(new.raw_user_meta_data ->> 'display_name', '')), 120), '')
+    nullif(btrim(left(btrim(coalesce(new.raw_user_meta_data ->> 'display_name', '')), 120)), '')
   )
   on conflict (id) do nothing;
   return new;
