@@ -9,9 +9,9 @@ export const LIMITS = {
   password: { seconds: 300, max: 30 },
   // failed code checks, 30 in 5 minutes (token verifications)
   verify: { seconds: 300, max: 30 },
-  // mails a address, 2 an hour (e-mails sent)
+  // mails to an address, 2 an hour (e-mails sent)
   email: { seconds: 3600, max: 2 },
-  // SMS a number, 30 an hour (SMS sent)
+  // SMS to a number, 30 an hour (SMS sent)
   sms: { seconds: 3600, max: 30 },
 } as const;
 export type Bucket = keyof typeof LIMITS;
