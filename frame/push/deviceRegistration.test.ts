@@ -161,6 +161,32 @@ test('the backend binds an installation to one user, and its id alone disables i
   expect((await devices()).find((row) => row.id === id)?.enabled).toBe(false);
 });
 
+test("a known token never removes or takes over another user's phone; its latest registration gets the reminders", async () => {
+  await backend.sql('delete from notification_devices');
+  const owner = await signedInClient(backend, 'owner@a.bg', fixture.testPassword);
+  const cook = await signedInClient(backend, 'cook@a.bg', fixture.testPassword);
+  const register = async (client: typeof owner, id: string | null) =>
+    (await client.rpc('register_notification_device', { p_id: id, p_token: 'shared-token' }))
+      .data as string;
+  const targets = () => backend.sql('select id, user_id from notification_targets');
+
+  const ownersPhone = await register(owner, null);
+  const cooksFirst = await register(cook, null);
+  const cooksSecond = await register(cook, null);
+  expect(await devices()).toEqual([
+    expect.objectContaining({ id: ownersPhone, user_id: users['owner@a.bg'], enabled: true }),
+    expect.objectContaining({ id: cooksSecond, user_id: users['cook@a.bg'], enabled: true }),
+  ]);
+  expect(cooksFirst).not.toBe(cooksSecond);
+  expect(await targets()).toEqual([{ id: cooksSecond, user_id: users['cook@a.bg'] }]);
+
+  // The owner's phone registers again on its next start and takes its token back.
+  expect(await register(owner, ownersPhone)).toBe(ownersPhone);
+  expect(await targets()).toEqual([{ id: ownersPhone, user_id: users['owner@a.bg'] }]);
+  await owner.rpc('disable_notification_device', { p_id: ownersPhone });
+  expect(await targets()).toEqual([{ id: cooksSecond, user_id: users['cook@a.bg'] }]);
+});
+
 test('saves run one after another, and a failed one does not stop the next', async () => {
   const grant = (verb: 'grant' | 'revoke') =>
     backend.sql(

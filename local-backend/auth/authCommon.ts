@@ -1,7 +1,7 @@
 import type { Database } from '../db/database';
 import { json, type HttpRequest, type HttpResponse } from '../http/types';
 import type { Outbox, OutboxMessage } from '../outbox';
-import { API_VERSION, AuthError } from './authErrors';
+import { API_VERSION, AuthError, validationFailed } from './authErrors';
 import type { JwtKeys } from './jwt';
 import type { TokenSettings } from './sessions';
 
@@ -30,15 +30,27 @@ export function ok(body: unknown, status = 200): HttpResponse {
   return json(status, body, { 'X-Supabase-Api-Version': API_VERSION });
 }
 
+// The database refuses NUL in text and JSON: such input is refused before it gets there.
+export function hasNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(hasNul);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).some(([key, item]) => hasNul(key) || hasNul(item));
+  return false;
+}
+
 export function readBody(request: HttpRequest): Body {
   if (!request.body.length) return {};
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(request.body.toString('utf8'));
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Body;
+    value = JSON.parse(request.body.toString('utf8'));
   } catch {
     // answered below
   }
-  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  if (hasNul(value)) throw validationFailed('Request body contains a NUL character');
+  return value as Body;
 }
 
 export function text(value: unknown): string | undefined {
@@ -67,15 +79,57 @@ export function withParams(
   return url.toString();
 }
 
-// Any address may be the target locally; an unusable one falls back to the backend's own.
-export function redirectTarget(service: AuthService, requested: string | null | undefined): string {
-  if (requested) {
-    try {
-      return new URL(requested).toString();
-    } catch {
-      // fall through
-    }
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const APP_SCHEME = 'vetrona:';
+
+// More allowed addresses, comma-separated, as the hosted project's redirect list takes them: an
+// address, or a prefix ending in "**".
+export function extraRedirects(env: NodeJS.ProcessEnv = process.env): string[] {
+  return (env.LOCAL_AUTH_REDIRECT_URLS ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
+function listed(address: string, entries: string[]): boolean {
+  return entries.some((entry) =>
+    entry.endsWith('**') ? address.startsWith(entry.slice(0, -2)) : address === entry,
+  );
+}
+
+// The addresses a sign-in may return to, as the hosted project's site and redirect settings
+// give them: the web app on this machine (any port, since its port moves) and the app's scheme.
+// Any other would receive the user's tokens.
+export function isAllowedRedirect(service: AuthService, address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
   }
+  if (url.username || url.password) return false;
+  if (url.protocol === APP_SCHEME || listed(address, extraRedirects())) return true;
+  if (url.origin === new URL(service.publicUrl).origin) return true;
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname)
+  );
+}
+
+// The redirect_to a caller gave, refused unless it is allowed.
+export function checkRedirect(
+  service: AuthService,
+  requested: string | null | undefined,
+): string | undefined {
+  if (!requested) return undefined;
+  if (!isAllowedRedirect(service, requested)) {
+    throw validationFailed('redirect_to is not one of the allowed redirect URLs');
+  }
+  return requested;
+}
+
+// A checked address, or the backend's own when none was given.
+export function redirectTarget(service: AuthService, requested: string | null | undefined): string {
+  if (requested && isAllowedRedirect(service, requested)) return new URL(requested).toString();
   return `${service.publicUrl}/`;
 }
 

@@ -1,6 +1,6 @@
 import { json, type HttpRequest, type HttpResponse } from '../http/types';
 import { bearerToken } from '../requestContext';
-import { ok, readBody, text, tokenSettings, type AuthService } from './authCommon';
+import { hasNul, ok, readBody, text, tokenSettings, type AuthService } from './authCommon';
 import {
   API_VERSION,
   AuthError,
@@ -9,6 +9,7 @@ import {
   validationFailed,
 } from './authErrors';
 import { exchangeCode } from './flows';
+import { release, takeAttemptNow } from './limits';
 import { authorize, callback, consentPage } from './oauth';
 import {
   endSessions,
@@ -22,6 +23,7 @@ import { verifyCode, verifyLink } from './verify';
 import {
   findUser,
   hashNewPassword,
+  checkMetadata,
   isBanned,
   isUuid,
   passwordMatches,
@@ -56,9 +58,14 @@ async function passwordGrant(
   const email = text(body.email)?.trim().toLowerCase();
   const phone = text(body.phone)?.replace(/[+\s]/g, '');
   if (!email && !phone) throw validationFailed('missing email or phone');
-  const user = await findUser(service.db, email ? 'email' : 'phone', (email ?? phone)!);
-  if (!user || !(await passwordMatches(body.password, user.encrypted_password)))
+  const address = (email ?? phone)!;
+  if (address.length > 255) throw validationFailed('An email address is too long');
+  // Counted before the check, so parallel guesses cannot pass the limit; a success gives it back.
+  const attempt = await takeAttemptNow(service.db, 'password', address);
+  const user = await findUser(service.db, email ? 'email' : 'phone', address);
+  if (!(await passwordMatches(body.password, user?.encrypted_password ?? null)) || !user)
     throw invalidCredentials();
+  await release(service.db, attempt);
   if (email && !user.email_confirmed_at)
     throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
   if (!email && !user.phone_confirmed_at)
@@ -160,6 +167,7 @@ const updateUser: Route = async (service, request) => {
       else metadata[key] = value;
     }
   }
+  checkMetadata(metadata);
   const updated = await service.db.transaction(async (q) => {
     await q.query(
       `update auth.users set raw_user_meta_data = $2::jsonb,
@@ -204,6 +212,8 @@ export async function handleAuth(
   try {
     const route = ROUTES[routeKey(request)];
     if (!route) throw new AuthError(404, 'not_found', 'Not found');
+    if ([...request.url.searchParams].some(([key, value]) => hasNul(key) || hasNul(value)))
+      throw validationFailed('The address contains a NUL character');
     return await route(service, request);
   } catch (error) {
     if (error instanceof AuthError) return authErrorResponse(error, request);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { escapeHtml } from '../http/html';
 import type { HttpRequest, HttpResponse } from '../http/types';
 import {
+  checkRedirect,
   redirect,
   redirectTarget,
   tokenSettings,
@@ -12,7 +13,7 @@ import {
 import { AuthError, validationFailed } from './authErrors';
 import { createFlow, findFlow, issueCode, readPkce } from './flows';
 import { startSession, tokenResponse } from './sessions';
-import { addIdentity, findUser, insertUser, normalizeEmail } from './users';
+import { addIdentity, checkMetadata, findUser, insertUser, normalizeEmail } from './users';
 
 const CONSENT_PATH = '/auth/v1/oauth/local-provider';
 
@@ -24,7 +25,7 @@ export async function authorize(service: AuthService, request: HttpRequest): Pro
     throw validationFailed('Unsupported provider: Provider could not be found');
   }
   const pkce = readPkce(params.get('code_challenge'), params.get('code_challenge_method'));
-  const redirectTo = params.get('redirect_to') ?? undefined;
+  const redirectTo = checkRedirect(service, params.get('redirect_to'));
   const flowId = await service.db.transaction((q) =>
     createFlow(q, { provider, method: 'oauth', pkce, redirectTo }),
   );
@@ -77,6 +78,7 @@ export async function callback(service: AuthService, request: HttpRequest): Prom
       full_name: name,
     };
     let user = await findUser(q, 'email', email);
+    checkMetadata({ ...user?.raw_user_meta_data, ...identityData });
     if (!user) {
       user = await insertUser(q, {
         email,

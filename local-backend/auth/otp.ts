@@ -1,12 +1,12 @@
 import { createHash, randomInt } from 'node:crypto';
 
 import type { Queryable } from '../db/database';
+import { CODE_TRIES } from './limits';
 
 export type OtpType = 'signup' | 'sms';
 
 // Lifetimes of the platform's defaults: a day for mailed codes, a minute for SMS.
 const LIFETIME_SECONDS: Record<OtpType, number> = { signup: 86400, sms: 60 };
-export const SEND_INTERVAL_SECONDS = 60;
 
 export function otpHash(relatesTo: string, code: string): string {
   return createHash('sha224')
@@ -38,18 +38,21 @@ export async function storeOtp(
   return { code, hash };
 }
 
-// Seconds to wait before another code may be sent, 0 when one may go now.
-export async function secondsUntilNextSend(
+// A wrong code counts against the live code of that address; after a few it is spent.
+export async function countWrongCode(
   q: Queryable,
-  userId: string,
   type: OtpType,
-): Promise<number> {
-  const { rows } = await q.query(
-    `select ceil(extract(epoch from (max(created_at) + make_interval(secs => $3) - now())))::int as wait
-       from auth.one_time_tokens where user_id = $1 and token_type = $2`,
-    [userId, type, SEND_INTERVAL_SECONDS],
+  relatesTo: string,
+): Promise<void> {
+  await q.query(
+    `update auth.one_time_tokens set failed_attempts = failed_attempts + 1
+      where token_type = $1 and relates_to = $2`,
+    [type, relatesTo],
   );
-  return Math.max(0, Number(rows[0]?.wait ?? 0));
+  await q.query(
+    'delete from auth.one_time_tokens where token_type = $1 and relates_to = $2 and failed_attempts >= $3',
+    [type, relatesTo, CODE_TRIES],
+  );
 }
 
 export type FoundOtp = { userId: string; flowStateId: string | null };

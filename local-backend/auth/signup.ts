@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Queryable } from '../db/database';
 import type { HttpRequest, HttpResponse } from '../http/types';
 import {
+  checkRedirect,
   ok,
   readBody,
   redirectTarget,
@@ -11,11 +12,13 @@ import {
   type AuthService,
   type Mail,
 } from './authCommon';
-import { AuthError, tooSoon, validationFailed } from './authErrors';
+import { AuthError, validationFailed } from './authErrors';
 import { createFlow, readPkce, type Pkce } from './flows';
-import { secondsUntilNextSend, storeOtp, type OtpType } from './otp';
+import { takeAttempt } from './limits';
+import { storeOtp, type OtpType } from './otp';
 import { startSession, tokenResponse } from './sessions';
 import {
+  checkMetadata,
   findUser,
   hashNewPassword,
   insertUser,
@@ -37,10 +40,8 @@ async function sendCode(
 ): Promise<void> {
   const sms = !user.email && !!user.phone;
   const type: OtpType = sms ? 'sms' : 'signup';
-  const wait = await secondsUntilNextSend(q, user.id, type);
-  if (wait > 0)
-    throw tooSoon(sms ? 'over_sms_send_rate_limit' : 'over_email_send_rate_limit', wait);
   const to = (sms ? user.phone : user.email)!;
+  await takeAttempt(q, sms ? 'sms' : 'email', to);
   const { code, hash } = await storeOtp(q, user.id, type, to, options.flowId);
   if (sms) {
     const text = `Вашият код за Vetrona е ${code}. Не го казвайте на никого.`;
@@ -104,9 +105,10 @@ export async function signup(service: AuthService, request: HttpRequest): Promis
   const email = body.email !== undefined ? normalizeEmail(body.email) : undefined;
   const phone = email ? undefined : normalizePhone(body.phone);
   const data = metadata(body.data);
+  checkMetadata(data);
   const passwordHash = await hashNewPassword(body.password);
   const pkce = readPkce(body.code_challenge, body.code_challenge_method);
-  const redirectTo = request.url.searchParams.get('redirect_to') ?? undefined;
+  const redirectTo = checkRedirect(service, request.url.searchParams.get('redirect_to'));
   return withMail(service, (queue) =>
     service.db.transaction(async (q) => {
       const existing = await findUser(q, email ? 'email' : 'phone', (email ?? phone)!);
@@ -149,12 +151,17 @@ export async function sendOtp(service: AuthService, request: HttpRequest): Promi
   }
   const phone = normalizePhone(body.phone);
   const data = metadata(body.data);
+  checkMetadata(data);
   return withMail(service, (queue) =>
     service.db.transaction(async (q) => {
       let user = await findUser(q, 'phone', phone);
       if (!user) {
-        if (body.create_user === false)
-          throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+        // An unknown number is answered as a known one, limits included, so the answer tells
+        // nothing about who has an account.
+        if (body.create_user === false) {
+          await takeAttempt(q, 'sms', phone);
+          return ok({});
+        }
         user = await insertUser(q, {
           phone,
           userMetadata: data,
@@ -175,14 +182,17 @@ export async function resend(service: AuthService, request: HttpRequest): Promis
   if (body.type !== 'signup' && !sms)
     throw validationFailed('Missing one of these types: signup, sms');
   const pkce = readPkce(body.code_challenge, body.code_challenge_method);
-  const redirectTo = request.url.searchParams.get('redirect_to') ?? undefined;
+  const redirectTo = checkRedirect(service, request.url.searchParams.get('redirect_to'));
   return withMail(service, (queue) =>
     service.db.transaction(async (q) => {
-      const user = sms
-        ? await findUser(q, 'phone', normalizePhone(body.phone))
-        : await findUser(q, 'email', normalizeEmail(body.email));
-      // Unknown and confirmed users get the same answer, so it tells nothing about them.
-      if (!user || (sms ? user.phone_confirmed_at : user.email_confirmed_at)) return ok({});
+      const address = sms ? normalizePhone(body.phone) : normalizeEmail(body.email);
+      const user = await findUser(q, sms ? 'phone' : 'email', address);
+      // Unknown and confirmed users get the same answer, limits included, so it tells nothing
+      // about them.
+      if (!user || (sms ? user.phone_confirmed_at : user.email_confirmed_at)) {
+        await takeAttempt(q, sms ? 'sms' : 'email', address);
+        return ok({});
+      }
       const flowId = pkce && !sms ? await signupFlow(q, user.id, pkce, redirectTo) : undefined;
       await sendCode(service, q, queue, user, { redirectTo, flowId });
       return ok({});

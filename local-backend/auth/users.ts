@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import bcrypt from 'bcryptjs';
 
 import type { Queryable } from '../db/database';
@@ -73,7 +75,17 @@ export type NewUser = {
   confirmationSent: boolean;
 };
 
+// User metadata travels in every access token; the database holds the same cap.
+export const MAX_METADATA_BYTES = 16 * 1024;
+
+export function checkMetadata(metadata: Json): void {
+  if (Buffer.byteLength(JSON.stringify(metadata)) > MAX_METADATA_BYTES) {
+    throw validationFailed(`User metadata cannot be larger than ${MAX_METADATA_BYTES} bytes`);
+  }
+}
+
 export async function insertUser(q: Queryable, input: NewUser): Promise<UserRow> {
+  checkMetadata(input.userMetadata);
   const { rows } = await q.query(
     `insert into auth.users (email, phone, encrypted_password, raw_user_meta_data, raw_app_meta_data,
                              email_confirmed_at, phone_confirmed_at, confirmation_sent_at)
@@ -161,9 +173,13 @@ export function isBanned(user: UserRow): boolean {
   return !!user.banned_until && new Date(user.banned_until).getTime() > Date.now();
 }
 
+// The length of the users table's e-mail column.
+const MAX_EMAIL_LENGTH = 255;
+
 export function normalizeEmail(email: unknown): string {
   const text = typeof email === 'string' ? email.trim().toLowerCase() : '';
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
+  if (text.length > MAX_EMAIL_LENGTH) throw validationFailed('An email address is too long');
+  if (!/^[^\s@\u0000-\u001f]+@[^\s@\u0000-\u001f]+\.[^\s@\u0000-\u001f]+$/.test(text)) {
     throw validationFailed(`Unable to validate email address: invalid format`);
   }
   return text;
@@ -192,7 +208,16 @@ export async function hashNewPassword(password: unknown): Promise<string> {
   return bcrypt.hash(password, BCRYPT_COST);
 }
 
-export function passwordMatches(password: unknown, hash: string | null): Promise<boolean> {
-  if (typeof password !== 'string' || !hash) return Promise.resolve(false);
-  return bcrypt.compare(password, hash);
+// Compared when no account matches, so an unknown address takes as long as a wrong password.
+let dummyHash: Promise<string> | undefined;
+
+export async function passwordMatches(password: unknown, hash: string | null): Promise<boolean> {
+  const given = typeof password === 'string' ? password : '';
+  if (!hash) {
+    dummyHash ??= bcrypt.hash(randomBytes(18).toString('base64'), BCRYPT_COST);
+    await bcrypt.compare(given, await dummyHash);
+    return false;
+  }
+  const matches = await bcrypt.compare(given, hash);
+  return typeof password === 'string' && matches;
 }

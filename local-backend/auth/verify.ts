@@ -1,6 +1,7 @@
 import type { Queryable } from '../db/database';
 import type { HttpRequest, HttpResponse } from '../http/types';
 import {
+  checkRedirect,
   ok,
   readBody,
   redirect,
@@ -12,7 +13,8 @@ import {
 } from './authCommon';
 import { otpExpired, validationFailed } from './authErrors';
 import { issueCode } from './flows';
-import { consumeOtp, otpHash, type OtpType } from './otp';
+import { release, takeAttemptNow } from './limits';
+import { consumeOtp, countWrongCode, otpHash, type OtpType } from './otp';
 import { startSession, tokenResponse } from './sessions';
 import { normalizeEmail, normalizePhone } from './users';
 
@@ -43,21 +45,38 @@ export async function verifyCode(
         ? 'signup'
         : undefined;
   if (!type) throw validationFailed('Verify requires a verification type');
-  let hash: string;
   const tokenHash = text(body.token_hash);
-  if (tokenHash) hash = tokenHash.replace(/^pkce_/, '');
-  else {
-    const relatesTo = type === 'sms' ? normalizePhone(body.phone) : normalizeEmail(body.email);
-    hash = otpHash(relatesTo, String(body.token ?? ''));
+  if (tokenHash) {
+    // A hash is as long as a key: there is nothing to guess.
+    const session = await service.db.transaction(async (q) => {
+      const found = await consumeOtp(q, tokenHash.replace(/^pkce_/, ''), [type]);
+      return found && signInVerified(service, q, found.userId, type);
+    });
+    if (!session) throw otpExpired();
+    return ok(session);
   }
-  return service.db.transaction(async (q) => {
-    const found = await consumeOtp(q, hash, [type]);
-    if (!found) throw otpExpired();
-    await confirm(q, found.userId, type);
-    return ok(
-      await tokenResponse(tokenSettings(service), await startSession(q, found.userId, 'otp')),
-    );
+  const relatesTo = type === 'sms' ? normalizePhone(body.phone) : normalizeEmail(body.email);
+  // Counted before the check, so parallel guesses cannot pass the limit; a success gives it back.
+  const attempt = await takeAttemptNow(service.db, 'verify', relatesTo);
+  const session = await service.db.transaction(async (q) => {
+    const found = await consumeOtp(q, otpHash(relatesTo, String(body.token ?? '')), [type]);
+    if (found) return signInVerified(service, q, found.userId, type);
+    await countWrongCode(q, type, relatesTo);
+    return undefined;
   });
+  if (!session) throw otpExpired();
+  await release(service.db, attempt);
+  return ok(session);
+}
+
+async function signInVerified(
+  service: AuthService,
+  q: Queryable,
+  userId: string,
+  type: OtpType,
+): Promise<Record<string, unknown>> {
+  await confirm(q, userId, type);
+  return tokenResponse(tokenSettings(service), await startSession(q, userId, 'otp'));
 }
 
 // The link of a confirmation mail, opened in a browser.
@@ -68,7 +87,7 @@ export async function verifyLink(
   const params = request.url.searchParams;
   const token = params.get('token') ?? '';
   const pkce = token.startsWith('pkce_');
-  const target = redirectTarget(service, params.get('redirect_to'));
+  const target = redirectTarget(service, checkRedirect(service, params.get('redirect_to')));
   const outcome = await service.db.transaction(async (q) => {
     const found = await consumeOtp(q, token.replace(/^pkce_/, ''), ['signup']);
     if (!found) return undefined;

@@ -138,6 +138,26 @@ create table if not exists auth.one_time_tokens (
   created_at timestamptz not null default now()
 );
 create index if not exists one_time_tokens_hash on auth.one_time_tokens (token_hash);
+alter table auth.one_time_tokens add column if not exists failed_attempts integer not null default 0;
+
+-- Sign-ins, verifications and sends per address, for the auth service's rate limits.
+create table if not exists auth.rate_limit_events (
+  id bigserial primary key,
+  bucket text not null,
+  key text not null,
+  created_at timestamptz not null default now()
+);
+create index if not exists rate_limit_events_key on auth.rate_limit_events (bucket, key, created_at);
+
+-- User metadata travels in every access token: a cap keeps both small.
+do $$
+begin
+  alter table auth.users add constraint users_metadata_size
+    check (octet_length(raw_user_meta_data::text) <= 16384) not valid;
+exception when duplicate_object then
+  null;
+end
+$$;
 
 create table if not exists supabase_migrations.schema_migrations (
   version text primary key,

@@ -34,6 +34,57 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefin
   });
 }
 
+// Deeper JSON than any call of the app needs; the database would fail on it with a stack error.
+export const MAX_JSON_DEPTH = 100;
+
+// How deeply arrays and objects nest in a JSON text, counted without parsing it.
+export function jsonDepth(body: Buffer): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < body.length; i++) {
+    const byte = body[i];
+    if (inString) {
+      if (byte === 0x5c) i++;
+      else if (byte === 0x22) inString = false;
+    } else if (byte === 0x22) inString = true;
+    else if (byte === 0x5b || byte === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (byte === 0x5d || byte === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+function isJson(request: HttpRequest): boolean {
+  const type = header(request, 'content-type');
+  return !type || /json/i.test(type);
+}
+
+// Answered in the error shape of the interface that was called.
+function tooDeep(request: HttpRequest): HttpResponse {
+  const message = `JSON nested deeper than ${MAX_JSON_DEPTH} levels`;
+  if (request.url.pathname.startsWith('/auth/v1/')) {
+    return json(
+      400,
+      { code: 'bad_json', error_code: 'bad_json', msg: message, message },
+      { 'X-Supabase-Api-Version': '2024-01-01', 'x-sb-error-code': 'bad_json' },
+    );
+  }
+  return json(400, { code: 'PGRST102', message, details: null, hint: null });
+}
+
+function refusal(request: HttpRequest, body: Buffer | undefined): HttpResponse | undefined {
+  if (body === undefined) return json(413, { message: 'Request size limit exceeded' });
+  if (
+    body.length > MAX_JSON_DEPTH * 2 &&
+    !request.url.pathname.startsWith('/functions/v1/') &&
+    isJson(request) &&
+    jsonDepth(body) > MAX_JSON_DEPTH
+  ) {
+    return tooDeep(request);
+  }
+  return undefined;
+}
+
 // As the platform's gateway answers browsers on another origin.
 function corsHeaders(request: HttpRequest): Record<string, string> {
   const path = request.url.pathname;
@@ -75,12 +126,11 @@ export function createHttpServer(
         loopback: LOOPBACK.has(req.socket.remoteAddress ?? ''),
       };
       const response =
-        body === undefined
-          ? json(413, { message: 'Request size limit exceeded' })
-          : await dispatch(request).catch((error: unknown) => {
-              console.error('local backend: request failed', error);
-              return json(500, { message: 'An unexpected error occurred' });
-            });
+        refusal(request, body) ??
+        (await dispatch(request).catch((error: unknown) => {
+          console.error('local backend: request failed', error);
+          return json(500, { message: 'An unexpected error occurred' });
+        }));
       if (res.destroyed) return;
       res.writeHead(response.status, { ...response.headers, ...corsHeaders(request) });
       res.end(response.body);

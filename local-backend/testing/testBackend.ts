@@ -74,7 +74,13 @@ export function spawnBackendProcess(
     ['--import', 'tsx', main, '--json', '--stop-with-stdin', ...args],
     {
       cwd: ROOT,
-      env: { ...env, LOCAL_JWT_SECRET: TEST_JWT_SECRET, LOCAL_AUTO_CONFIRM: '' },
+      env: {
+        ...env,
+        LOCAL_JWT_SECRET: TEST_JWT_SECRET,
+        LOCAL_AUTO_CONFIRM: '',
+        // The scheme that expo-router's testing library gives the app's return addresses.
+        LOCAL_AUTH_REDIRECT_URLS: 'yourscheme://**',
+      },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
   );
