@@ -132,9 +132,7 @@ export function InviteScreen() {
     <AppScreen>
       <KeyboardSafeScrollView contentContainerStyle={styles.page}>
         <View style={styles.column}>
-          <View style={styles.logo}>
-            <BrandLogo />
-          </View>
+          <BrandLogo />
           <Text accessibilityRole="header" style={styles.title}>
             {inviteTitle(token ? preview?.role : null)}
           </Text>
@@ -154,7 +152,6 @@ export function InviteScreen() {
 const styles = StyleSheet.create({
   page: { padding: 20, alignItems: 'center' },
   column: { width: '100%', maxWidth: 460, gap: 16 },
-  logo: { alignItems: 'center' },
   title: { fontFamily: brandFontFamily, fontSize: 28, lineHeight: 34, color: colors.text },
   card: { gap: 12 },
   text: { fontSize: 16, lineHeight: 22, color: colors.text },
