@@ -3,9 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { OutboxMessage } from '../local-backend/outbox';
 import { demoUser, e2eAnonKey, e2eBackendUrl, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { confirmationLink } from './support/outbox';
 
 const restaurant = 'b0000000-0000-4000-8000-000000000001';
 
@@ -46,14 +46,6 @@ async function ownerInvitesCook(): Promise<string> {
   return sent.token;
 }
 
-async function confirmationLink(email: string): Promise<string> {
-  const response = await fetch(`${e2eBackendUrl}/_dev/outbox`);
-  const mails = (await response.json()) as OutboxMessage[];
-  const link = mails.filter((message) => message.to === email).at(-1)?.link;
-  assert.ok(link, `no confirmation link was sent to ${email}`);
-  return link;
-}
-
 // Both phone widths: nothing may stick out sideways.
 async function lookAt(page: Page, name: string): Promise<void> {
   for (const width of [320, 390]) {
@@ -69,7 +61,10 @@ test('a new person opens an invite signed out, signs up through it and joins as 
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
-    await page.goto(appUrl(`/invite?token=${token}`));
+    await page.goto(appUrl('/invite'));
+    await page.getByLabel('Линк за покана').fill(`  ${appUrl(`/invite?token=${token}`)}  `);
+    await lookAt(page, 'invite-paste');
+    await page.getByRole('button', { name: 'Продължи' }).click();
     await page.getByRole('heading', { name: 'Покана за готвач' }).waitFor();
     await page.getByText('Демо Кухня ООД').waitFor();
     await page.getByText('Ресторант Център').waitFor();

@@ -53,6 +53,16 @@ as $$
   select sha256(convert_to(lower(btrim(coalesce(p_token, ''))), 'UTF8'))
 $$;
 
+-- The invite a token names, or null for a text of another form or an unknown token.
+create function private.invite_of_token(p_token text)
+returns uuid
+language sql stable security definer set search_path = ''
+as $$
+  select i.id from public.staff_invites i
+  where lower(btrim(coalesce(p_token, ''))) ~ '^[0-9a-f]{64}$'
+    and i.token_hash = private.invite_token_hash(p_token)
+$$;
+
 -- Instants in the answers as ISO 8601 in UTC with milliseconds, which every JavaScript engine
 -- reads.
 create function private.instant_text(p_instant timestamptz)
@@ -329,10 +339,7 @@ as $$
 declare
   invite public.staff_invites;
 begin
-  if lower(btrim(coalesce(p_token, ''))) ~ '^[0-9a-f]{64}$' then
-    select * into invite from public.staff_invites i
-    where i.token_hash = private.invite_token_hash(p_token);
-  end if;
+  select * into invite from public.staff_invites i where i.id = private.invite_of_token(p_token);
   if invite.id is null then
     return jsonb_build_object(
       'role', null, 'status', 'invalid', 'organizationName', '', 'locations', '[]'::jsonb,
@@ -371,11 +378,9 @@ begin
   if me is null then
     raise exception 'Влезте в профила си, за да приемете поканата.' using errcode = '42501';
   end if;
-  if lower(btrim(coalesce(p_token, ''))) ~ '^[0-9a-f]{64}$' then
-    select * into invite from public.staff_invites i
-    where i.token_hash = private.invite_token_hash(p_token)
-    for update;
-  end if;
+  select * into invite from public.staff_invites i
+  where i.id = private.invite_of_token(p_token)
+  for update;
   if invite.id is null then
     raise exception 'Линкът за поканата е невалиден.' using errcode = '22023';
   end if;
@@ -448,6 +453,7 @@ $$;
 revoke execute on function private.new_invite_token() from public;
 revoke execute on function private.invite_token_hash(text) from public;
 revoke execute on function private.instant_text(timestamptz) from public;
+revoke execute on function private.invite_of_token(text) from public;
 revoke execute on function private.owned_staff_locations(uuid[]) from public;
 revoke execute on function private.staff_role_check(text) from public;
 revoke execute on function private.cook_locations_check(text, uuid[]) from public;
