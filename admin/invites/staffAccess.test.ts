@@ -17,8 +17,16 @@ import {
 const backend = useTestBackend();
 let world: InviteWorld;
 
+const tokens: string[] = [];
+
 beforeAll(async () => {
   world = await seedInviteWorld(backend);
+});
+
+afterAll(() => {
+  // The token is a credential: no analytics event may carry it.
+  const sent = JSON.stringify(analyticsSink.events());
+  for (const token of tokens) expect(sent).not.toContain(token);
 });
 
 async function signOut(): Promise<void> {
@@ -27,7 +35,9 @@ async function signOut(): Promise<void> {
 
 async function invite(locations: string[], role: 'manager' | 'cook', label = '') {
   await signInAs('owner@a.bg');
-  return createInvite(locations, label, role);
+  const sent = await createInvite(locations, label, role);
+  tokens.push(sent.token);
+  return sent;
 }
 
 async function membership(email: InviteUser) {
@@ -46,6 +56,7 @@ async function visibleLocations(email: InviteUser): Promise<string[]> {
 
 describe('an invite from link to access', () => {
   test('a manager and a cook each accept and get the locations of their invite', async () => {
+    analyticsSink.clear();
     const forManager = await invite([world.cafe, world.kitchen], 'manager', ' Смяна 1 ');
     const forCook = await invite([world.kitchen, world.grill], 'cook');
     expect(forManager).toEqual({
@@ -55,6 +66,10 @@ describe('an invite from link to access', () => {
       role: 'manager',
     });
     expect(forCook.token).not.toBe(forManager.token);
+    expect(analyticsSink.events().filter((event) => event.name === 'invite_created')).toEqual([
+      { name: 'invite_created', params: { target_role: 'manager', role: 'unknown' } },
+      { name: 'invite_created', params: { target_role: 'cook', role: 'unknown' } },
+    ]);
     const week = Date.now() + 7 * 86_400_000;
     expect(Math.abs(Date.parse(forManager.expires_at) - week)).toBeLessThan(60_000);
 
@@ -161,6 +176,7 @@ describe('an invite from link to access', () => {
       [sent.invite_id],
     );
     const renewed = await renewInvite(sent.invite_id!);
+    tokens.push(renewed.token);
     expect(renewed.token).toMatch(/^[0-9a-f]{64}$/);
     expect(renewed.token).not.toBe(sent.token);
     expect(Date.parse(renewed.expires_at)).toBeGreaterThan(Date.now() + 6.9 * 86_400_000);
