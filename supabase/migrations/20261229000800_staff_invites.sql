@@ -32,7 +32,7 @@ alter table public.staff_invite_locations enable row level security;
 revoke all on table public.staff_invites from anon, authenticated;
 revoke all on table public.staff_invite_locations from anon, authenticated;
 
--- Helpers. They run as their owner and answer only about the caller or about a token given.
+-- Helpers of the procedures below; none is open to the app's roles.
 
 -- 64 hexadecimal digits. gen_random_uuid draws from the server's strong random source; two of
 -- them (244 random bits) are folded through SHA-256 into 32 bytes.
