@@ -1,17 +1,7 @@
-import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { OutboxMessage } from '../local-backend/outbox';
-import { e2eBackendUrl } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
-
-async function confirmationLink(email: string): Promise<string> {
-  const response = await fetch(`${e2eBackendUrl}/_dev/outbox`);
-  const mails = (await response.json()) as OutboxMessage[];
-  const link = mails.filter((message) => message.to === email).at(-1)?.link;
-  assert.ok(link, `no confirmation link was sent to ${email}`);
-  return link;
-}
+import { confirmationLink } from './support/outbox';
 
 test('a new user signs up, confirms the e-mail and lands on the first screen', async () => {
   const email = `nova.${Date.now()}@kuhnia.bg`;

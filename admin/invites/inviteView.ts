@@ -1,0 +1,41 @@
+import type { InvitePreview } from './staffAccess';
+
+export const usedInviteText =
+  'Тази покана вече е използвана, а достъпът е премахнат. Поискайте нова покана.';
+
+export function inviteTitle(role: string | null | undefined): string {
+  if (role === 'cook') return 'Покана за готвач';
+  if (role === 'manager') return 'Покана за управител';
+  return 'Покана за достъп';
+}
+
+export function roleWord(role: string | null | undefined): string {
+  return role === 'cook' ? 'готвач' : 'управител';
+}
+
+export function roleDescription(role: string | null | undefined): string {
+  return role === 'cook'
+    ? 'Само включените контролни карти за пържене, топло съхранение и термична обработка и записите към тях.'
+    : 'Дневници, служители, оборудване и PDF за тези обекти. Управлението на достъпа остава при собственика.';
+}
+
+// The expiry as a numeric Bulgarian date in the phone's time zone. Its closing "г." also ends the
+// sentence, as Bulgarian writes it.
+export function validUntilText(expiresAt: string | null): string {
+  const instant = expiresAt ? new Date(expiresAt) : null;
+  const date =
+    instant && !Number.isNaN(instant.getTime())
+      ? instant.toLocaleDateString('bg-BG', { day: 'numeric', month: 'numeric', year: 'numeric' })
+      : '';
+  const stop = date.endsWith('.') ? '' : '.';
+  return `Валидна до ${date}${stop} Можете да използвате произволен профил.`;
+}
+
+// Which action the invite offers: accept, open an invite already accepted, sign in, or none.
+export type InviteAction = 'accept' | 'open' | 'signIn' | null;
+
+export function inviteAction(preview: InvitePreview, signedIn: boolean): InviteAction {
+  if (preview.status !== 'pending' && !preview.acceptedByMe) return null;
+  if (!signedIn) return 'signIn';
+  return preview.acceptedByMe ? 'open' : 'accept';
+}
