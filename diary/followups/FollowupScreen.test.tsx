@@ -65,6 +65,15 @@ async function open(id: string, locationId = world.kitchen, alone = false) {
   return view;
 }
 
+// Waits on a condition, not on a clock: each round lets answers and promise callbacks run.
+async function until(check: () => boolean) {
+  while (!check()) await settle();
+}
+
+function settle() {
+  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const radios = () => screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
 
@@ -108,18 +117,21 @@ describe('completing a follow-up', () => {
     // The slider starts at the value first measured.
     expect(screen.getByText('70,0')).toBeOnTheScreen();
 
-    await save();
-    await expectSnackbar(
-      'Повторното измерване още е извън границите. Задачата остава за довършване.',
-      'warning',
-    );
-    // A failed check stays longer than an ordinary message (3,200 ms).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 3500)));
-    expect(
-      screen.getByText(
-        'Повторното измерване още е извън границите. Задачата остава за довършване.',
-      ),
-    ).toBeOnTheScreen();
+    // The app's clocks are fake while the banner lives, so its life is measured, not waited for.
+    const problem = 'Повторното измерване още е извън границите. Задачата остава за довършване.';
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await save();
+      await until(() => screen.queryByText(problem) !== null);
+      expect(screen.getByTestId('snackbar-mark-warning')).toBeOnTheScreen();
+      // A failed check stays longer than an ordinary message (3,200 ms).
+      act(() => jest.advanceTimersByTime(7_999));
+      expect(screen.getByText(problem)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1 + 220));
+      expect(screen.queryByText(problem)).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
 
     const slider = screen.getByRole('adjustable', { name: 'Повторно измерена температура' });
     fireEvent(slider, 'valueChange', 80);
@@ -416,7 +428,7 @@ describe('what else the screen can show', () => {
       await waitFor(() => expect(view.getPathname()).toBe('/month'));
       held.release();
       await expectSnackbar('Действието е потвърдено.', 'success');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await settle();
       expect(view.getPathname()).toBe('/month');
     } finally {
       held.restore();
