@@ -131,7 +131,7 @@ describe('completing a follow-up as the owner', () => {
       const followup = await followupById(id);
       const [row] = await backend.sql('select created_at from diary_followups where id = $1', [id]);
       expect(new Date(followup.source_at).getTime()).toBeLessThanOrEqual(
-        new Date(row.created_at).getTime(),
+        new Date(String(row.created_at)).getTime(),
       );
       await completeFollowup(followup, 'corrected', 3, 'Настроен уред', new Date());
       expect((await followupById(id)).resolution).toBe('corrected');

@@ -141,7 +141,7 @@ describe('the instant of a follow-up', () => {
       .eq('source_id', record.id)
       .single();
     if (error) throw error;
-    return { followup: data as DiaryFollowup, storedAt: new Date(record.created_at) };
+    return { followup: data as DiaryFollowup, storedAt: new Date(String(record.created_at)) };
   }
 
   test.each([
@@ -165,7 +165,7 @@ describe('the instant of a follow-up', () => {
       `select to_char(now() at time zone 'Europe/Sofia' + interval '3 hours', 'YYYY-MM-DD') as day,
               to_char(now() at time zone 'Europe/Sofia' + interval '3 hours', 'HH24:MI') as time`,
     );
-    const { followup, storedAt } = await followupOf(ahead.day, ahead.time);
+    const { followup, storedAt } = await followupOf(String(ahead.day), String(ahead.time));
     expect(new Date(followup.source_at).getTime()).toBeLessThanOrEqual(storedAt.getTime());
     expect(new Date(followup.due_at).getTime()).toBeLessThanOrEqual(storedAt.getTime());
     const now = new Date();

@@ -1,6 +1,12 @@
 // Network conditions for tests against the real local backend: requests that match are held back
 // until released (a slow link), and every request can be counted.
-type Held = { release(): void; count(): number; restore(): void };
+type Held = {
+  release(): void;
+  count(): number;
+  restore(): void;
+  // Resolves once every matched request has its answer and what the app does with it has run.
+  answered(): Promise<void>;
+};
 
 const realFetch = globalThis.fetch;
 
@@ -15,18 +21,32 @@ export function holdRequests(matches: (url: string) => boolean): Held {
     gate = resolve;
   });
   let matched = 0;
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!matches(url)) return realFetch(input, init);
-    matched += 1;
+  const handed: Promise<unknown>[] = [];
+  async function held(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const signal = init?.signal;
-    const answer = realFetch(input, { ...init, signal: undefined });
+    // Read whole here, so nothing of the answer is left waiting on the socket once handed over.
+    const answer = realFetch(input, { ...init, signal: undefined }).then(
+      async (response) =>
+        new Response(await response.arrayBuffer(), {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+        }),
+    );
     const aborted = new Promise<never>((_, reject) => {
       if (signal?.aborted) reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()));
     });
     await Promise.race([open, aborted]);
     return Promise.race([answer, aborted]);
+  }
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!matches(url)) return realFetch(input, init);
+    matched += 1;
+    const answer = held(input, init);
+    handed.push(answer.catch(() => undefined));
+    return answer;
   }) as typeof fetch;
   return {
     release() {
@@ -34,6 +54,15 @@ export function holdRequests(matches: (url: string) => boolean): Held {
       opened = true;
     },
     count: () => matched,
+    async answered() {
+      let seen = -1;
+      while (seen !== handed.length) {
+        seen = handed.length;
+        await Promise.all(handed);
+      }
+      // Only promise callbacks are left: a few turns of the event loop run them all.
+      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    },
     restore() {
       globalThis.fetch = realFetch;
     },
