@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { holdRequests } from '../../frame/testing/network';
+import { flushCallbacks, holdRequests, until } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { dateKey } from '../days/diaryDays';
@@ -65,13 +65,8 @@ async function open(id: string, locationId = world.kitchen, alone = false) {
   return view;
 }
 
-// Waits on a condition, not on a clock: each round lets answers and promise callbacks run.
-async function until(check: () => boolean) {
-  while (!check()) await settle();
-}
-
 function settle() {
-  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  return act(() => flushCallbacks());
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -122,7 +117,7 @@ describe('completing a follow-up', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await save();
-      await until(() => screen.queryByText(problem) !== null);
+      await act(() => until(() => screen.queryByText(problem) !== null));
       expect(screen.getByTestId('snackbar-mark-warning')).toBeOnTheScreen();
       // A failed check stays longer than an ordinary message (3,200 ms).
       act(() => jest.advanceTimersByTime(7_999));

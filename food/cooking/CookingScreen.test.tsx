@@ -17,9 +17,8 @@ jest.mock('../../platform/speech', () => ({
 const backend = useTestBackend();
 let world: FoodDiaryWorld;
 const DAY = '2025-03-04';
-// Each step waits on the local backend.
-const wait = { timeout: 8000 };
-jest.setTimeout(20000);
+// Each step waits on the local backend, within jest's own limit.
+const wait = { timeout: 4000 };
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

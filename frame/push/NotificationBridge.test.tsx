@@ -15,6 +15,7 @@ import {
   type SeededBusiness,
 } from '../testing/businessFixture';
 import { createFakePush } from '../testing/fakePush';
+import { flushCallbacks } from '../testing/network';
 import { TestSafeArea } from '../testing/TestSafeArea';
 import { installForegroundRule } from './foregroundRule';
 import { NotificationBridge } from './NotificationBridge';
@@ -186,7 +187,7 @@ describe('the tap that launched the app', () => {
     // Only promise callbacks stand between the read and its handling: let them all run.
     await act(async () => {
       read();
-      await new Promise((resolve) => setImmediate(resolve));
+      await flushCallbacks();
     });
     expect(screen.getByText(/^напомняния/)).toBeOnTheScreen();
     expect(opened()).toEqual(['test']);

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { supabase } from '../backend/supabase';
 import { seedBusiness, testPassword } from '../testing/businessFixture';
+import { flushCallbacks } from '../testing/network';
 import { renderScreen } from '../testing/renderScreen';
 import { AuthScreen } from './AuthScreen';
 
@@ -30,7 +31,7 @@ beforeEach(() => supabase.auth.signOut({ scope: 'local' }));
 // The holders read the stored (empty) session as the screen opens; let them settle first.
 async function open(url: string) {
   renderScreen(routes, url);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(() => flushCallbacks());
 }
 
 // The bodies of the sign-in requests the screen sends.

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { supabase } from '../backend/supabase';
-import { countRequests } from '../testing/network';
+import { countRequests, flushCallbacks } from '../testing/network';
 import { renderScreen } from '../testing/renderScreen';
 import { VerifyScreen } from './VerifyScreen';
 
@@ -31,7 +31,7 @@ beforeEach(() => supabase.auth.signOut({ scope: 'local' }));
 // The holders read the stored (empty) session as the screen opens; let them settle first.
 async function open(url: string) {
   renderScreen(routes, url);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(() => flushCallbacks());
 }
 
 async function expectSnackbar(message: string, tone: string) {

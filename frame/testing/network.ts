@@ -8,10 +8,29 @@ type Held = {
   answered(): Promise<void>;
 };
 
-const realFetch = globalThis.fetch;
-
 function abortError(): Error {
   return new DOMException('The operation was aborted.', 'AbortError');
+}
+
+// Lets promise callbacks and finished I/O run, without waiting on any clock: a few turns of the
+// event loop, for steps that wait on nothing slower (stored sessions, answers already in).
+export async function flushCallbacks(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+// Taken before any test fakes the clock: a condition is looked at again every few milliseconds.
+const realSetTimeout = globalThis.setTimeout;
+const fuseMs = 4_000n;
+
+// Waits on a condition, not on a clock; gives up (and stops looking) if it never comes true.
+export async function until(check: () => boolean): Promise<void> {
+  const started = process.hrtime.bigint();
+  while (!check()) {
+    if ((process.hrtime.bigint() - started) / 1_000_000n > fuseMs) {
+      throw new Error('The awaited condition never came true.');
+    }
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
 }
 
 export function holdRequests(matches: (url: string) => boolean): Held {
@@ -20,19 +39,23 @@ export function holdRequests(matches: (url: string) => boolean): Held {
   const open = new Promise<void>((resolve) => {
     gate = resolve;
   });
+  // Whatever fetch is in place now (another hold, a test's own wrapper) passes everything else.
+  const underlying = globalThis.fetch;
   let matched = 0;
   const handed: Promise<unknown>[] = [];
   async function held(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const signal = init?.signal;
     // Read whole here, so nothing of the answer is left waiting on the socket once handed over.
-    const answer = realFetch(input, { ...init, signal: undefined }).then(
-      async (response) =>
-        new Response(await response.arrayBuffer(), {
-          status: response.status,
-          statusText: response.statusText,
-          headers: response.headers,
-        }),
-    );
+    const answer = underlying(input, { ...init, signal: undefined }).then(async (response) => {
+      const body = await response.arrayBuffer();
+      // These statuses carry no body, and a Response refuses one for them.
+      const empty = [101, 204, 205, 304].includes(response.status);
+      return new Response(empty ? null : body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    });
     const aborted = new Promise<never>((_, reject) => {
       if (signal?.aborted) reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()));
@@ -42,7 +65,7 @@ export function holdRequests(matches: (url: string) => boolean): Held {
   }
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!matches(url)) return realFetch(input, init);
+    if (!matches(url)) return underlying(input, init);
     matched += 1;
     const answer = held(input, init);
     handed.push(answer.catch(() => undefined));
@@ -60,11 +83,10 @@ export function holdRequests(matches: (url: string) => boolean): Held {
         seen = handed.length;
         await Promise.all(handed);
       }
-      // Only promise callbacks are left: a few turns of the event loop run them all.
-      for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+      await flushCallbacks();
     },
     restore() {
-      globalThis.fetch = realFetch;
+      globalThis.fetch = underlying;
     },
   };
 }
