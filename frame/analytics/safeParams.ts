@@ -24,7 +24,9 @@ function keep(name: string, value: AnalyticsValue | undefined): AnalyticsValue |
     return typeof value === 'string' && screenNames.has(value) ? value : undefined;
   }
   if (name === 'operation') {
-    return typeof value === 'string' && entryOf(operations, value) !== undefined ? value : undefined;
+    return typeof value === 'string' && entryOf(operations, value) !== undefined
+      ? value
+      : undefined;
   }
   return undefined;
 }
