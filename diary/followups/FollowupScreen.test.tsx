@@ -102,16 +102,15 @@ async function expectCompleted(view: { getPathname(): string }, message: string)
 }
 
 describe('completing a follow-up', () => {
-  test('a cooking deviation is measured again until it is inside the norm', async () => {
+  test('a failed check of a cooking deviation stays on screen longer than a message', async () => {
     const id = await raise({ source: 'cooking' });
-    const view = await open(id);
+    await open(id);
     expect(screen.getByText('Завърши проверката')).toBeOnTheScreen();
     expect(screen.getByText('Първоначално измерване: 70°C')).toBeOnTheScreen();
     expect(radios()).toEqual(['Отклонението е отстранено', 'Храната е бракувана']);
     expect(screen.getByRole('radio', { name: 'Отклонението е отстранено' })).toBeChecked();
     // The slider starts at the value first measured.
     expect(screen.getByText('70,0')).toBeOnTheScreen();
-
     // The app's clocks are fake while the banner lives, so its life is measured, not waited for.
     const problem = 'Повторното измерване още е извън границите. Задачата остава за довършване.';
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -127,6 +126,16 @@ describe('completing a follow-up', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a cooking deviation is measured again until it is inside the norm', async () => {
+    const id = await raise({ source: 'cooking' });
+    const view = await open(id);
+    await save();
+    await expectSnackbar(
+      'Повторното измерване още е извън границите. Задачата остава за довършване.',
+      'warning',
+    );
 
     const slider = screen.getByRole('adjustable', { name: 'Повторно измерена температура' });
     fireEvent(slider, 'valueChange', 80);

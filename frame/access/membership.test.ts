@@ -69,10 +69,18 @@ describe('a refused token', () => {
   });
 
   // Starts a lookup and brings it to its pause after the refresh, on the app's fake clock.
-  async function untilPaused(userId: string) {
-    const reads = countRequests(isMembershipRead);
-    const refreshes = countRequests(isRefresh);
-    counters.push(reads, refreshes);
+  async function untilPaused(userId: string, wrap?: (counted: typeof fetch) => typeof fetch) {
+    let readCount = 0;
+    let refreshCount = 0;
+    const counted = countRequests((url) => {
+      if (isMembershipRead(url)) readCount += 1;
+      if (isRefresh(url)) refreshCount += 1;
+      return isRefresh(url);
+    });
+    counters.push(counted);
+    if (wrap) globalThis.fetch = wrap(globalThis.fetch);
+    const reads = { count: () => readCount };
+    const refreshes = { count: () => refreshCount, answered: () => counted.answered() };
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const pending = getMembership(userId);
     pending.catch(() => undefined);
@@ -104,17 +112,17 @@ describe('a refused token', () => {
     const { data } = await supabase.auth.getUser();
     const stale = await staleToken();
     // Every membership read carries the expired token, also the one after the refresh.
-    const underlying = globalThis.fetch;
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-      if (!isMembershipRead(String(input instanceof Request ? input.url : input))) {
-        return underlying(input, init);
-      }
-      const headers = new Headers(init?.headers);
-      headers.set('Authorization', `Bearer ${stale}`);
-      return underlying(input, { ...init, headers });
-    }) as typeof fetch;
+    const withStaleToken = (counted: typeof fetch) =>
+      ((input: RequestInfo | URL, init?: RequestInit) => {
+        if (!isMembershipRead(String(input instanceof Request ? input.url : input))) {
+          return counted(input, init);
+        }
+        const headers = new Headers(init?.headers);
+        headers.set('Authorization', `Bearer ${stale}`);
+        return counted(input, { ...init, headers });
+      }) as typeof fetch;
 
-    const { pending, reads, refreshes } = await untilPaused(data.user!.id);
+    const { pending, reads, refreshes } = await untilPaused(data.user!.id, withStaleToken);
     await expect(pending).rejects.toMatchObject({ code: expect.stringMatching(/^PGRST30[13]$/) });
     await flushCallbacks();
     expect([reads.count(), refreshes.count()]).toEqual([2, 1]);

@@ -183,29 +183,39 @@ test('the backend binds an installation to one user, and its id alone disables i
 });
 
 test('saves run one after another, and a failed one does not stop the next', async () => {
-  const grant = (verb: 'grant' | 'revoke') =>
-    backend.sql(
-      `${verb} execute on function register_notification_device(text, text) ${verb === 'grant' ? 'to' : 'from'} authenticated`,
-    );
+  const isRegister = rpc('register_notification_device');
+  const counted = network.countRequests(isRegister);
+  const counting = globalThis.fetch;
+  // The first save's request is held and then lost on the way; later ones go through.
+  let loseFirst: () => void = () => undefined;
+  const lost = new Promise<void>((resolve) => {
+    loseFirst = resolve;
+  });
+  let calls = 0;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (isRegister(url) && ++calls === 1) {
+      await lost;
+      throw new TypeError('Network request failed');
+    }
+    return counting(input, init);
+  }) as typeof fetch;
   const stop = registration.followTokenChanges();
-  const held = network.holdRequests(rpc('register_notification_device'));
   try {
-    await grant('revoke');
     const first = registration.registerDevice();
-    await network.until(() => held.count() === 1);
+    await network.until(() => calls === 1);
     // The platform issues a new token while the first save waits for its answer.
     for (const listener of mockPush.state.tokenListeners) listener('device-token-2');
     await network.flushCallbacks();
-    expect(held.count()).toBe(1);
-    await grant('grant');
-    held.release();
+    expect(calls).toBe(1);
+    loseFirst();
     await expect(first).rejects.toThrow('Не успяхме да регистрираме телефона. Опитайте отново.');
-    await network.until(() => held.count() === 2);
-    await held.answered();
+    await network.until(() => calls === 2);
+    await counted.answered();
     expect((await devices()).map((row) => row.token)).toContain('device-token-2');
   } finally {
-    held.restore();
+    globalThis.fetch = counting;
+    counted.restore();
     stop();
-    await grant('grant');
   }
 });

@@ -18,6 +18,8 @@ export async function flushCallbacks(): Promise<void> {
   for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
 }
 
+const realFetch = globalThis.fetch;
+
 // Taken before any test fakes the clock: a condition is looked at again every few milliseconds.
 const realSetTimeout = globalThis.setTimeout;
 const fuseMs = 4_000n;
@@ -39,14 +41,12 @@ export function holdRequests(matches: (url: string) => boolean): Held {
   const open = new Promise<void>((resolve) => {
     gate = resolve;
   });
-  // Whatever fetch is in place now (another hold, a test's own wrapper) passes everything else.
-  const underlying = globalThis.fetch;
   let matched = 0;
   const handed: Promise<unknown>[] = [];
   async function held(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const signal = init?.signal;
     // Read whole here, so nothing of the answer is left waiting on the socket once handed over.
-    const answer = underlying(input, { ...init, signal: undefined }).then(async (response) => {
+    const answer = realFetch(input, { ...init, signal: undefined }).then(async (response) => {
       const body = await response.arrayBuffer();
       // These statuses carry no body, and a Response refuses one for them.
       const empty = [101, 204, 205, 304].includes(response.status);
@@ -65,7 +65,7 @@ export function holdRequests(matches: (url: string) => boolean): Held {
   }
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!matches(url)) return underlying(input, init);
+    if (!matches(url)) return realFetch(input, init);
     matched += 1;
     const answer = held(input, init);
     handed.push(answer.catch(() => undefined));
@@ -86,7 +86,7 @@ export function holdRequests(matches: (url: string) => boolean): Held {
       await flushCallbacks();
     },
     restore() {
-      globalThis.fetch = underlying;
+      globalThis.fetch = realFetch;
     },
   };
 }
