@@ -46,7 +46,12 @@ beforeAll(async () => {
   );
   await seedRecord('earlier', '2025-03-02', 'Пилешко филе', 60);
   await signInAs('owner@a.bg');
-});
+  // The first render loads the whole screen; do it here, so no test pays for it.
+  const warmUp = renderScreen(routes, `/cooking?date=${DAY}`);
+  await screen.findByRole('button', { name: 'Вид на храната' }, wait);
+  warmUp.unmount();
+  // Setup, not a test: a busy machine may take its time seeding and loading.
+}, 30_000);
 
 beforeEach(async () => {
   controlAppState();
