@@ -10,7 +10,11 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/app-environment.js',
       testMatch: [`<rootDir>/(${appFolders})/**/*.test.{ts,tsx}`],
-      setupFilesAfterEnv: ['<rootDir>/jest/quiet-node20-notice.ts', '<rootDir>/jest/setup-app.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/quiet-node20-notice.ts',
+        '<rootDir>/jest/setup-hooks.ts',
+        '<rootDir>/jest/setup-app.ts',
+      ],
       transformIgnorePatterns: [
         expoPreset.transformIgnorePatterns[0].replace(
           'standard-navigation',
@@ -22,7 +26,10 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/jest/quiet-node20-notice.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/quiet-node20-notice.ts',
+        '<rootDir>/jest/setup-hooks.ts',
+      ],
       testMatch: ['<rootDir>/local-backend/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
     },

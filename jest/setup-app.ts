@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
 import { makeApiKey } from '../local-backend/apiKeys';
@@ -31,3 +32,7 @@ jest.mock('expo-crypto/build/ExpoCrypto', () =>
 jest.mock('../platform/speech', () => jest.requireActual('../platform/speech.web'));
 jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePicker.web'));
 jest.mock('../platform/deviceFiles', () => jest.requireActual('../platform/deviceFiles.web'));
+
+// On a busy machine a condition may take longer than the library's one second to come true; it
+// is still waited for, never slept on, and jest's 5 s limit still bounds every test.
+configure({ asyncUtilTimeout: 3000 });

@@ -42,7 +42,6 @@ beforeAll(async () => {
 });
 
 // Real time passes inside act, so answers that arrive meanwhile update the block as in the app.
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const followupReads = (url: string) => url.includes('/rest/v1/diary_followups');
 
 let network: ReturnType<typeof countRequests> | null = null;
@@ -91,12 +90,13 @@ describe('FollowupHistory', () => {
     ['a kind without follow-ups', new Date(2024, 1, 3), 'frying', []],
     ['a month without follow-ups', new Date(2023, 5, 3), 'cooking', []],
   ])('%s', async (_, month, kind, titles) => {
-    network = countRequests(followupReads);
+    const reads = countRequests(followupReads);
+    network = reads;
     const view = render(<FollowupHistory locationId={world.kitchen} month={month} kind={kind} />);
     if (titles.length === 0) {
       // Nothing at all, not even the heading, also once the answer is in.
       await waitFor(() => expect(network?.count()).toBe(1));
-      await pause(300);
+      await act(() => reads.answered());
       expect(view.toJSON()).toBeNull();
     } else {
       await screen.findByText('Последващи действия');
@@ -122,8 +122,9 @@ describe('FollowupHistory', () => {
     expect(panelTitles()).toEqual(['Пиле · 2024-02-01', 'Супа · 2024-02-29']);
 
     expect(network.count()).toBe(1);
-    network.release();
-    await pause(300);
+    const held = network;
+    held.release();
+    await act(() => held.answered());
     expect(panelTitles()).toEqual(['Пиле · 2024-02-01', 'Супа · 2024-02-29']);
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { holdRequests } from '../../frame/testing/network';
+import { flushCallbacks, holdRequests, until } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { dateKey } from '../days/diaryDays';
@@ -65,6 +65,10 @@ async function open(id: string, locationId = world.kitchen, alone = false) {
   return view;
 }
 
+function settle() {
+  return act(() => flushCallbacks());
+}
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const radios = () => screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel);
 
@@ -98,31 +102,40 @@ async function expectCompleted(view: { getPathname(): string }, message: string)
 }
 
 describe('completing a follow-up', () => {
-  test('a cooking deviation is measured again until it is inside the norm', async () => {
+  test('a failed check of a cooking deviation stays on screen longer than a message', async () => {
     const id = await raise({ source: 'cooking' });
-    const view = await open(id);
+    await open(id);
     expect(screen.getByText('Завърши проверката')).toBeOnTheScreen();
     expect(screen.getByText('Първоначално измерване: 70°C')).toBeOnTheScreen();
     expect(radios()).toEqual(['Отклонението е отстранено', 'Храната е бракувана']);
     expect(screen.getByRole('radio', { name: 'Отклонението е отстранено' })).toBeChecked();
     // The slider starts at the value first measured.
     expect(screen.getByText('70,0')).toBeOnTheScreen();
+    // The app's clocks are fake while the banner lives, so its life is measured, not waited for.
+    const problem = 'Повторното измерване още е извън границите. Задачата остава за довършване.';
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await save();
+      await act(() => until(() => screen.queryByText(problem) !== null));
+      expect(screen.getByTestId('snackbar-mark-warning')).toBeOnTheScreen();
+      // A failed check stays longer than an ordinary message (3,200 ms).
+      act(() => jest.advanceTimersByTime(7_999));
+      expect(screen.getByText(problem)).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(1 + 220));
+      expect(screen.queryByText(problem)).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
-    // A failed check stays longer than an ordinary message (3,200 ms). The check sends nothing,
-    // so the banner's clock can run on fake time.
-    jest.useFakeTimers();
+  test('a cooking deviation is measured again until it is inside the norm', async () => {
+    const id = await raise({ source: 'cooking' });
+    const view = await open(id);
     await save();
     await expectSnackbar(
       'Повторното измерване още е извън границите. Задачата остава за довършване.',
       'warning',
     );
-    act(() => jest.advanceTimersByTime(3500));
-    jest.useRealTimers();
-    expect(
-      screen.getByText(
-        'Повторното измерване още е извън границите. Задачата остава за довършване.',
-      ),
-    ).toBeOnTheScreen();
 
     const slider = screen.getByRole('adjustable', { name: 'Повторно измерена температура' });
     fireEvent(slider, 'valueChange', 80);
@@ -419,7 +432,7 @@ describe('what else the screen can show', () => {
       await waitFor(() => expect(view.getPathname()).toBe('/month'));
       held.release();
       await expectSnackbar('Действието е потвърдено.', 'success');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await settle();
       expect(view.getPathname()).toBe('/month');
     } finally {
       held.restore();

@@ -116,6 +116,28 @@ describe('completing a follow-up as the owner', () => {
     ).resolves.toBeUndefined();
   });
 
+  test.each(['frying', 'hot_holding', 'refrigeration'])(
+    'a %s follow-up timed ahead of its storing can be completed at once',
+    async (kind) => {
+      const id = await raiseFollowup(backend, {
+        location: kind === 'refrigeration' ? world.store : world.kitchen,
+        source: kind,
+        sourceAt: new Date(Date.now() + 5 * hour),
+        dueAt: new Date(Date.now() + 5 * hour),
+        safeMin: 0,
+        safeMax: 4,
+        original: 9,
+      });
+      const followup = await followupById(id);
+      const [row] = await backend.sql('select created_at from diary_followups where id = $1', [id]);
+      expect(new Date(followup.source_at).getTime()).toBeLessThanOrEqual(
+        new Date(String(row.created_at)).getTime(),
+      );
+      await completeFollowup(followup, 'corrected', 3, 'Настроен уред', new Date());
+      expect((await followupById(id)).resolution).toBe('corrected');
+    },
+  );
+
   test('a discard writes one discard record, also when it is sent twice', async () => {
     const followup = await open('hot_holding', 'serving');
     const resultAt = ago(60_000);

@@ -17,9 +17,8 @@ jest.mock('../../platform/speech', () => ({
 const backend = useTestBackend();
 let world: FoodDiaryWorld;
 const DAY = '2025-03-04';
-// Each step waits on the local backend.
-const wait = { timeout: 8000 };
-jest.setTimeout(20000);
+// Each step waits on the local backend, within jest's own limit.
+const wait = { timeout: 4000 };
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();
@@ -47,7 +46,12 @@ beforeAll(async () => {
   );
   await seedRecord('earlier', '2025-03-02', 'Пилешко филе', 60);
   await signInAs('owner@a.bg');
-});
+  // The first render loads the whole screen; do it here, so no test pays for it.
+  const warmUp = renderScreen(routes, `/cooking?date=${DAY}`);
+  await screen.findByRole('button', { name: 'Вид на храната' }, wait);
+  warmUp.unmount();
+  // Setup, not a test: a busy machine may take its time seeding and loading.
+}, 30_000);
 
 beforeEach(async () => {
   controlAppState();

@@ -2,6 +2,9 @@ import { supabase } from '../../frame/backend/supabase';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
+import { completeFollowup } from '../../diary/followups/followupCompletion';
+import { followupError } from '../../diary/followups/followupRules';
+import type { DiaryFollowup } from '../../diary/followups/followupTypes';
 import { loadCookingChoices, loadCookingMonth, saveCooking } from './cookingRecords';
 import { emptyCookingDraft, type CookingDraft } from './cookingRules';
 
@@ -118,6 +121,61 @@ describe('follow-ups', () => {
       }
     },
   );
+});
+
+describe('the instant of a follow-up', () => {
+  beforeAll(() => signInAs('cook@a.bg'));
+
+  // As the backend stores an entry; `later` is a time ahead of the moment of storing.
+  async function followupOf(day: string, time: string) {
+    const [record] = await backend.sql(
+      `insert into cooking_records (location_id, client_request_id, occurred_on, occurred_time,
+         food_name, worker_name, signed_by, temperature, duration_minutes, process_temperature)
+       values ($1, gen_random_uuid()::text, $2, $3, 'Кюфтета', 'Иван', 'Мария', 70, 12, 180)
+       returning id, created_at`,
+      [world.kitchen, day, time],
+    );
+    const { data, error } = await supabase
+      .from('diary_followups')
+      .select('*')
+      .eq('source_id', record.id)
+      .single();
+    if (error) throw error;
+    return { followup: data as DiaryFollowup, storedAt: new Date(String(record.created_at)) };
+  }
+
+  test.each([
+    ['an ordinary time', '2025-03-04', '08:05', '2025-03-04T06:05:00.000Z'],
+    [
+      'the autumn hour that happens twice: the earlier one',
+      '2025-10-26',
+      '03:30',
+      '2025-10-26T00:30:00.000Z',
+    ],
+    ['the hour skipped in spring', '2025-03-30', '03:30', '2025-03-30T01:30:00.000Z'],
+  ])('%s is read as the phone reads it', async (_, day, time, instant) => {
+    const { followup } = await followupOf(day, time);
+    expect(new Date(followup.source_at).toISOString()).toBe(instant);
+    expect(new Date(followup.due_at).toISOString()).toBe(instant);
+  });
+
+  test('an entry timed ahead of now makes a follow-up that can be completed at once', async () => {
+    // Three hours ahead in Sofia, as a time typed ahead or a phone zone ahead of Sofia gives.
+    const [ahead] = await backend.sql(
+      `select to_char(now() at time zone 'Europe/Sofia' + interval '3 hours', 'YYYY-MM-DD') as day,
+              to_char(now() at time zone 'Europe/Sofia' + interval '3 hours', 'HH24:MI') as time`,
+    );
+    const { followup, storedAt } = await followupOf(String(ahead.day), String(ahead.time));
+    expect(new Date(followup.source_at).getTime()).toBeLessThanOrEqual(storedAt.getTime());
+    expect(new Date(followup.due_at).getTime()).toBeLessThanOrEqual(storedAt.getTime());
+    const now = new Date();
+    expect(followupError(followup, 'corrected', 80, 'Продължено', now, now)).toBeNull();
+    await completeFollowup(followup, 'corrected', 80, 'Продължена термична обработка', now);
+    const [done] = await backend.sql('select resolution from diary_followups where id = $1', [
+      followup.id,
+    ]);
+    expect(done.resolution).toBe('corrected');
+  });
 });
 
 describe('who may keep the diary', () => {

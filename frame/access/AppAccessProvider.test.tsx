@@ -81,21 +81,67 @@ test('the cover shows while the membership loads', async () => {
   }
 });
 
-test('an answer for a user who has since signed out is dropped', async () => {
-  await signInApp('owner@a.bg');
-  const held = holdRequests((url) => url.includes('/rest/v1/organization_users'));
-  try {
-    renderApp();
-    await waitFor(() => expect(held.count()).toBe(1));
-    await act(() => supabase.auth.signOut({ scope: 'local' }));
-    expect(await screen.findByText('без членство')).toBeOnTheScreen();
-    await act(async () => held.release());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(screen.getByText('без членство')).toBeOnTheScreen();
-    expect(seen.filter(Boolean)).toEqual([]);
-  } finally {
-    held.restore();
-  }
+describe('late answers', () => {
+  const isMembershipRead = (url: string) => url.includes('/rest/v1/organization_users');
+
+  test('an answer for a user who has since signed out is dropped, also after signing in again', async () => {
+    await signInApp('owner@a.bg');
+    // Only the first read is held; the one after signing in again answers at once.
+    let reads = 0;
+    const held = holdRequests((url) => isMembershipRead(url) && ++reads === 1);
+    try {
+      renderApp();
+      await waitFor(() => expect(held.count()).toBe(1));
+      await act(() => supabase.auth.signOut({ scope: 'local' }));
+      expect(await screen.findByText('без членство')).toBeOnTheScreen();
+      await act(async () => held.release());
+      await act(() => held.answered());
+      expect(screen.getByText('без членство')).toBeOnTheScreen();
+      expect(seen.filter(Boolean)).toEqual([]);
+
+      // Signed in again, the screen must not show the old answer while the new read runs.
+      const second = holdRequests(isMembershipRead);
+      try {
+        await act(() => signInApp('owner@a.bg'));
+        await waitFor(() => expect(second.count()).toBe(1));
+        expect(seen.filter(Boolean)).toEqual([]);
+        second.release();
+        expect(await screen.findByText('роля: owner')).toBeOnTheScreen();
+      } finally {
+        second.restore();
+      }
+    } finally {
+      held.restore();
+    }
+  });
+
+  test('of two loads for one user, the older answer never replaces the newer', async () => {
+    const setAppState = controlAppState();
+    const manager = business.users['manager@a.bg'];
+    await signInApp('manager@a.bg');
+    let reads = 0;
+    const held = holdRequests((url) => isMembershipRead(url) && ++reads === 1);
+    try {
+      renderApp();
+      // The first read has its answer (manager) but is held; the role changes, a second load runs.
+      await waitFor(() => expect(held.count()).toBe(1));
+      await backend.sql("update organization_users set role = 'cook' where user_id = $1", [
+        manager,
+      ]);
+      setAppState('background');
+      setAppState('active');
+      expect(await screen.findByText('роля: cook')).toBeOnTheScreen();
+      await act(async () => held.release());
+      await act(() => held.answered());
+      expect(screen.getByText('роля: cook')).toBeOnTheScreen();
+      expect(seen.filter(Boolean).map((membership) => membership?.role)).toEqual(['cook']);
+    } finally {
+      held.restore();
+      await backend.sql("update organization_users set role = 'manager' where user_id = $1", [
+        manager,
+      ]);
+    }
+  });
 });
 
 test('a return to the foreground keeps an unchanged membership as the same object', async () => {

@@ -3,7 +3,7 @@ import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { secureSessionStorage } from '../../platform/secureSessionStorage';
 import { supabase } from '../backend/supabase';
 import { seedBusiness, signInApp, type SeededBusiness } from '../testing/businessFixture';
-import { holdRequests } from '../testing/network';
+import { countRequests, flushCallbacks, holdRequests, until } from '../testing/network';
 import { getMembership } from './membership';
 
 const backend = useTestBackend();
@@ -19,7 +19,8 @@ beforeAll(async () => {
     ],
   });
   await backend.createUser({ email: 'new@a.bg', password: 'Тестова-парола-1', confirmed: true });
-});
+  // Setup, not a test: a busy machine may take its time seeding a fresh backend.
+}, 30_000);
 
 afterEach(() => jest.useRealTimers());
 
@@ -36,13 +37,12 @@ test.each([
   );
 });
 
-test('a refused token is refreshed once and the query asked again after a second', async () => {
-  await signInApp('owner@a.bg');
+// A token the server sees as expired while the client does not know it yet.
+async function staleToken(): Promise<string> {
   const { data } = await supabase.auth.getSession();
   const session = data.session!;
-  // The server sees the stored access token as expired; the client does not know it yet.
   const now = Math.floor(Date.now() / 1000);
-  const stale = signToken(backend, {
+  return signToken(backend, {
     sub: session.user.id,
     role: 'authenticated',
     aud: 'authenticated',
@@ -50,16 +50,84 @@ test('a refused token is refreshed once and the query asked again after a second
     iat: now - 7200,
     exp: now - 3600,
   });
-  const key = 'sb-127-auth-token';
-  const stored = JSON.parse((await secureSessionStorage.getItem(key))!);
-  await secureSessionStorage.setItem(key, JSON.stringify({ ...stored, access_token: stale }));
+}
 
-  const started = Date.now();
-  const membership = await getMembership(session.user.id);
-  expect(membership?.role).toBe('owner');
-  expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
-  const { data: after } = await supabase.auth.getSession();
-  expect(after.session?.access_token).not.toBe(stale);
+const isMembershipRead = (url: string) => url.includes('/rest/v1/organization_users');
+const isRefresh = (url: string) => url.includes('/auth/v1/token');
+
+describe('a refused token', () => {
+  let realFetch: typeof fetch;
+  const counters: { restore(): void }[] = [];
+  beforeEach(() => {
+    realFetch = globalThis.fetch;
+  });
+  afterEach(() => {
+    counters
+      .splice(0)
+      .reverse()
+      .forEach((counter) => counter.restore());
+    globalThis.fetch = realFetch;
+  });
+
+  // Starts a lookup and brings it to its pause after the refresh, on the app's fake clock.
+  async function untilPaused(userId: string, wrap?: (counted: typeof fetch) => typeof fetch) {
+    let readCount = 0;
+    let refreshCount = 0;
+    const counted = countRequests((url) => {
+      if (isMembershipRead(url)) readCount += 1;
+      if (isRefresh(url)) refreshCount += 1;
+      return isRefresh(url);
+    });
+    counters.push(counted);
+    if (wrap) globalThis.fetch = wrap(globalThis.fetch);
+    const reads = { count: () => readCount };
+    const refreshes = { count: () => refreshCount, answered: () => counted.answered() };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const pending = getMembership(userId);
+    pending.catch(() => undefined);
+    await until(() => refreshes.count() === 1);
+    await refreshes.answered();
+    await jest.advanceTimersByTimeAsync(999);
+    expect(reads.count()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    return { pending, reads, refreshes };
+  }
+
+  test('is refreshed once and the query asked again after a second', async () => {
+    await signInApp('owner@a.bg');
+    const { data } = await supabase.auth.getUser();
+    const stale = await staleToken();
+    const key = 'sb-127-auth-token';
+    const stored = JSON.parse((await secureSessionStorage.getItem(key))!);
+    await secureSessionStorage.setItem(key, JSON.stringify({ ...stored, access_token: stale }));
+
+    const { pending, reads } = await untilPaused(data.user!.id);
+    expect((await pending)?.role).toBe('owner');
+    expect(reads.count()).toBe(2);
+    const { data: after } = await supabase.auth.getSession();
+    expect(after.session?.access_token).not.toBe(stale);
+  });
+
+  test('refused again after the refresh, fails without another retry', async () => {
+    await signInApp('owner@a.bg');
+    const { data } = await supabase.auth.getUser();
+    const stale = await staleToken();
+    // Every membership read carries the expired token, also the one after the refresh.
+    const withStaleToken = (counted: typeof fetch) =>
+      ((input: RequestInfo | URL, init?: RequestInit) => {
+        if (!isMembershipRead(String(input instanceof Request ? input.url : input))) {
+          return counted(input, init);
+        }
+        const headers = new Headers(init?.headers);
+        headers.set('Authorization', `Bearer ${stale}`);
+        return counted(input, { ...init, headers });
+      }) as typeof fetch;
+
+    const { pending, reads, refreshes } = await untilPaused(data.user!.id, withStaleToken);
+    await expect(pending).rejects.toMatchObject({ code: expect.stringMatching(/^PGRST30[13]$/) });
+    await flushCallbacks();
+    expect([reads.count(), refreshes.count()]).toEqual([2, 1]);
+  });
 });
 
 test('a query that does not answer within 15 seconds is aborted', async () => {

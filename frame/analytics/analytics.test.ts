@@ -37,6 +37,8 @@ describe('parameters', () => {
     [{ operation: 'cooking_records' }, { operation: 'cooking_records' }],
     [{ operation: 'cleaning_products' }, {}],
     [{ diary_type: 'hot_holding', source: 'product' }, { diary_type: 'hot_holding' }],
+    // Names of object members are no parameters of ours either.
+    [{ toString: 'daily', constructor: 'cook', ['__proto__']: 'x', step: 2 }, { step: 2 }],
   ])('%j is sent as %j', async (given, kept) => {
     await ready();
     analytics.setAnalyticsRole('manager');
@@ -76,6 +78,16 @@ describe('queue before the service is ready', () => {
     sink.setConfigureFails(false);
     await analytics.initializeAnalytics();
     expect(sink.events()).toEqual([]);
+  });
+});
+
+describe('the web sink', () => {
+  test('keeps only the latest two hundred events', async () => {
+    await ready();
+    for (let step = 1; step <= 1000; step += 1) analytics.trackEvent('onboarding_step', { step });
+    const steps = sent().map((event) => event.step);
+    expect(steps).toHaveLength(200);
+    expect([steps[0], steps[199]]).toEqual([801, 1000]);
   });
 });
 
@@ -122,6 +134,13 @@ describe('screens', () => {
       { name: 'diary_started', role: 'cook', diary_type: 'hot_holding' },
     ]);
   });
+
+  test('a screen named like an object member starts no diary', async () => {
+    await ready();
+    await analytics.trackScreen('constructor');
+    await analytics.trackScreen('toString');
+    expect(sent().map((event) => event.name)).toEqual(['screen_view', 'screen_view']);
+  });
 });
 
 describe('reminder follow-ups', () => {
@@ -133,6 +152,7 @@ describe('reminder follow-ups', () => {
     ['a diary the category does not ask for', 'daily', 'A', minute, 'pest', null],
     ['a pest-control save after a ddd reminder', 'ddd', 'A', minute, 'pest', 1],
     ['a health reminder', 'health', 'A', minute, 'personnel', null],
+    ['a category named like an object member', 'constructor', 'A', minute, 'cooking', null],
   ] as const)('%s', async (_case, category, savedAt, after, kind, minutes) => {
     await ready();
     analytics.openedReminder(category, 'A');

@@ -1,6 +1,7 @@
 import { configureAnalytics, sendAnalytics } from '../../platform/analytics';
 import {
   diaryRoutes,
+  entryOf,
   eventNames,
   reminderDiaryKinds,
   type AnalyticsEventName,
@@ -81,7 +82,7 @@ export async function trackScreen(screenName: string): Promise<void> {
   lastScreen = screenName;
   screenStartedAt = Date.now();
   trackEvent('screen_view', { screen_name: screenName });
-  const diaryType = diaryRoutes[screenName];
+  const diaryType = entryOf(diaryRoutes, screenName);
   if (diaryType) trackEvent('diary_started', { diary_type: diaryType });
 }
 
@@ -105,7 +106,7 @@ export function diarySaved(kind: DiaryKind, locationId: string | null, duration:
   if (!reminder || !locationId || reminder.locationId !== locationId) return;
   const elapsed = Date.now() - reminder.openedAt;
   if (elapsed >= reminderWindowMs) return;
-  if (!reminderDiaryKinds[reminder.category]?.includes(kind)) return;
+  if (!entryOf(reminderDiaryKinds, reminder.category)?.includes(kind)) return;
   trackEvent('reminder_followup', {
     category: reminder.category,
     diary_type: kind,

@@ -1,5 +1,5 @@
 import { diarySaved, trackEvent } from './analytics';
-import { operations } from './analyticsCatalog';
+import { entryOf, operations } from './analyticsCatalog';
 
 type Send = typeof fetch;
 
@@ -17,7 +17,7 @@ function timedOperation(input: RequestInfo | URL, backendAddress: string): strin
     const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
     if (url.origin !== backendAddress) return null;
     const name = operationName(url.pathname);
-    return name !== null && Object.hasOwn(operations, name) ? name : null;
+    return name !== null && entryOf(operations, name) !== undefined ? name : null;
   } catch {
     return null;
   }
@@ -74,7 +74,7 @@ export function instrumentFetch(send: Send, backendAddress: string): Send {
       http_status: response.status,
       result: ok ? 'success' : 'http_error',
     });
-    const kind = operations[operation];
+    const kind = entryOf(operations, operation);
     if (ok && kind && requestMethod(input, init) === 'POST') {
       diarySaved(kind, savedLocation(init?.body), duration);
     }

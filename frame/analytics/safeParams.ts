@@ -1,5 +1,6 @@
 import {
   analyticsScreenNames,
+  entryOf,
   enumeratedParameters,
   numericParameters,
   operations,
@@ -13,7 +14,7 @@ const screenNames = new Set(analyticsScreenNames);
 const largestNumber = 86_400_000;
 
 function keep(name: string, value: AnalyticsValue | undefined): AnalyticsValue | undefined {
-  const allowed = enumeratedParameters[name];
+  const allowed = entryOf(enumeratedParameters, name);
   if (allowed) return typeof value === 'string' && allowed.includes(value) ? value : undefined;
   if (numeric.has(name)) {
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return undefined;
@@ -23,7 +24,9 @@ function keep(name: string, value: AnalyticsValue | undefined): AnalyticsValue |
     return typeof value === 'string' && screenNames.has(value) ? value : undefined;
   }
   if (name === 'operation') {
-    return typeof value === 'string' && Object.hasOwn(operations, value) ? value : undefined;
+    return typeof value === 'string' && entryOf(operations, value) !== undefined
+      ? value
+      : undefined;
   }
   return undefined;
 }

@@ -14,6 +14,11 @@ export function expectSignInLink(): void {
   signInLinkExpectedUntil = Date.now() + expectationMs;
 }
 
+// Signed in without a link: none is awaited any more.
+export function stopExpectingSignInLink(): void {
+  signInLinkExpectedUntil = 0;
+}
+
 function single(params: Params, name: string): string | undefined {
   const value = params[name];
   return typeof value === 'string' ? value : undefined;

@@ -3,7 +3,7 @@ import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { secureSessionStorage } from '../../platform/secureSessionStorage';
 import { controlAppState } from '../testing/appState';
 import { seedBusiness, signInApp, type SeededBusiness } from '../testing/businessFixture';
-import { countRequests } from '../testing/network';
+import { countRequests, flushCallbacks } from '../testing/network';
 import { checkSessionHealth, isInvalidSession, startForegroundRule } from './sessionHealth';
 import { supabase } from './supabase';
 
@@ -85,7 +85,11 @@ test('the session is checked at start and on returns to the foreground, once a m
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
   const setAppState = controlAppState();
   const lookups = countRequests(isUserLookup);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+  // A check reads the stored session first, then asks the server: let both finish.
+  const settle = async () => {
+    await flushCallbacks();
+    await lookups.answered();
+  };
   const stop = startForegroundRule();
   try {
     await settle();

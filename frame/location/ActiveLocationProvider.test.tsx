@@ -129,7 +129,7 @@ test('the latest of two overlapping loads stays published', async () => {
     fireEvent.press(screen.getByText('обнови'));
     expect(await screen.findByText('всички: Нова кухня, Склад, Бар')).toBeOnTheScreen();
     await act(async () => held.release());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await act(() => held.answered());
     expect(screen.getByText('всички: Нова кухня, Склад, Бар')).toBeOnTheScreen();
   } finally {
     held.restore();

@@ -18,18 +18,36 @@ import { followTokenChanges, registerDevice } from './deviceRegistration';
 import { readPushData, type PushNotificationData } from './notificationRoutes';
 import { reminderTapAction } from './reminderTaps';
 
+const pendingTapLimit = 10;
+
+// Taps wait in order until the app can judge them, so a second tap never hides the first. The
+// launch tap counts only if the listener has heard nothing yet: anything it heard first is newer
+// or the launch itself, and a launch tap it delivers afterwards is the same tap again.
 function useTappedReminders(): [PushNotificationData | null, () => void] {
-  const [pending, setPending] = useState<PushNotificationData | null>(null);
+  const [pending, setPending] = useState<readonly PushNotificationData[]>([]);
   useEffect(() => {
     let active = true;
+    let heard = false;
+    let launchEcho: string | null = null;
     const receive = (data: Record<string, unknown>) => {
-      if (active) setPending(readPushData(data));
+      if (active) setPending((list) => [...list, readPushData(data)].slice(-pendingTapLimit));
     };
+    const stopTaps = push.onTapped((data) => {
+      heard = true;
+      if (launchEcho !== null && JSON.stringify(data) === launchEcho) {
+        launchEcho = null;
+        return;
+      }
+      receive(data);
+    });
     push.takeLaunchTap().then(
-      (data) => data && receive(data),
+      (data) => {
+        if (!data || heard) return;
+        launchEcho = JSON.stringify(data);
+        receive(data);
+      },
       () => undefined,
     );
-    const stopTaps = push.onTapped(receive);
     const stopTokens = followTokenChanges();
     return () => {
       active = false;
@@ -37,8 +55,8 @@ function useTappedReminders(): [PushNotificationData | null, () => void] {
       stopTokens();
     };
   }, []);
-  const clear = useCallback(() => setPending(null), []);
-  return [pending, clear];
+  const clear = useCallback(() => setPending((list) => list.slice(1)), []);
+  return [pending[0] ?? null, clear];
 }
 
 // Keeps analytics, the push registration and reminder taps in step with the signed-in user.

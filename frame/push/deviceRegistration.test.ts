@@ -138,6 +138,27 @@ test('a push token that does not come within 10 seconds fails the registration',
   }
 });
 
+test('a registration call that does not answer within 10 seconds is given up', async () => {
+  const held = network.holdRequests(rpc('register_notification_device'));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let settled = false;
+    const pending = registration.registerDevice();
+    const failure = expect(pending).rejects.toThrow(
+      'Не успяхме да регистрираме телефона. Опитайте отново.',
+    );
+    pending.catch(() => undefined).finally(() => (settled = true));
+    await network.until(() => held.count() === 1);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await failure;
+  } finally {
+    jest.useRealTimers();
+    held.restore();
+  }
+});
+
 test('the backend binds an installation to one user, and its id alone disables it', async () => {
   await registration.registerDevice();
   const id = await storage.getItem(registration.installationKey);
@@ -188,30 +209,39 @@ test("a known token never removes or takes over another user's phone; its latest
 });
 
 test('saves run one after another, and a failed one does not stop the next', async () => {
-  const grant = (verb: 'grant' | 'revoke') =>
-    backend.sql(
-      `${verb} execute on function register_notification_device(text, text) ${verb === 'grant' ? 'to' : 'from'} authenticated`,
-    );
+  const isRegister = rpc('register_notification_device');
+  const counted = network.countRequests(isRegister);
+  const counting = globalThis.fetch;
+  // The first save's request is held and then lost on the way; later ones go through.
+  let loseFirst: () => void = () => undefined;
+  const lost = new Promise<void>((resolve) => {
+    loseFirst = resolve;
+  });
+  let calls = 0;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (isRegister(url) && ++calls === 1) {
+      await lost;
+      throw new TypeError('Network request failed');
+    }
+    return counting(input, init);
+  }) as typeof fetch;
   const stop = registration.followTokenChanges();
-  const held = network.holdRequests(rpc('register_notification_device'));
   try {
-    await grant('revoke');
     const first = registration.registerDevice();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(held.count()).toBe(1);
+    await network.until(() => calls === 1);
     // The platform issues a new token while the first save waits for its answer.
     for (const listener of mockPush.state.tokenListeners) listener('device-token-2');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(held.count()).toBe(1);
-    await grant('grant');
-    held.release();
+    await network.flushCallbacks();
+    expect(calls).toBe(1);
+    loseFirst();
     await expect(first).rejects.toThrow('Не успяхме да регистрираме телефона. Опитайте отново.');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(held.count()).toBe(2);
+    await network.until(() => calls === 2);
+    await counted.answered();
     expect((await devices()).map((row) => row.token)).toContain('device-token-2');
   } finally {
-    held.restore();
+    globalThis.fetch = counting;
+    counted.restore();
     stop();
-    await grant('grant');
   }
 });

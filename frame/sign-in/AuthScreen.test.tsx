@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { supabase } from '../backend/supabase';
 import { seedBusiness, testPassword } from '../testing/businessFixture';
+import { flushCallbacks } from '../testing/network';
 import { renderScreen } from '../testing/renderScreen';
 import { AuthScreen } from './AuthScreen';
 
@@ -27,10 +28,14 @@ beforeAll(async () => {
 
 beforeEach(() => supabase.auth.signOut({ scope: 'local' }));
 
-// The holders read the stored (empty) session as the screen opens; let them settle first.
+// The holders read the stored (empty) session as the screen opens; let them settle first: the
+// client answers getSession once its own start is over, and the holders' updates follow.
 async function open(url: string) {
   renderScreen(routes, url);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(async () => {
+    await supabase.auth.getSession();
+    await flushCallbacks();
+  });
 }
 
 // The bodies of the sign-in requests the screen sends.

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { supabase } from '../backend/supabase';
-import { countRequests } from '../testing/network';
+import { countRequests, flushCallbacks } from '../testing/network';
 import { renderScreen } from '../testing/renderScreen';
 import { VerifyScreen } from './VerifyScreen';
 
@@ -28,10 +28,14 @@ const codeField = () => screen.getByLabelText('Код за потвържден�
 
 beforeEach(() => supabase.auth.signOut({ scope: 'local' }));
 
-// The holders read the stored (empty) session as the screen opens; let them settle first.
+// The holders read the stored (empty) session as the screen opens; let them settle first: the
+// client answers getSession once its own start is over, and the holders' updates follow.
 async function open(url: string) {
   renderScreen(routes, url);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(async () => {
+    await supabase.auth.getSession();
+    await flushCallbacks();
+  });
 }
 
 async function expectSnackbar(message: string, tone: string) {

@@ -1,7 +1,11 @@
 import * as Linking from 'expo-linking';
 
 import { openAuthSession } from '../../platform/authBrowser';
-import { completeAuthCallback, expectSignInLink } from '../auth/authCallback';
+import {
+  completeAuthCallback,
+  expectSignInLink,
+  stopExpectingSignInLink,
+} from '../auth/authCallback';
 import { supabase } from '../backend/supabase';
 
 // Where a confirmation mail and the Google sign-in come back to: the invite when there is one.
@@ -22,6 +26,7 @@ export async function signInWithPassword(
     password,
   });
   if (error) throw error;
+  if (data.session) stopExpectingSignInLink();
   return { signedIn: Boolean(data.session) };
 }
 
@@ -31,7 +36,6 @@ export async function signUpWithPassword(
   name: string,
   invite?: string,
 ): Promise<EmailAuthResult> {
-  expectSignInLink();
   const { data, error } = await supabase.auth.signUp({
     email: email.trim().toLowerCase(),
     password,
@@ -41,6 +45,9 @@ export async function signUpWithPassword(
     },
   });
   if (error) throw error;
+  // Only a sign-up that waits for its confirmation mail waits for a link.
+  if (data.session) stopExpectingSignInLink();
+  else expectSignInLink();
   return { signedIn: Boolean(data.session) };
 }
 

@@ -12,6 +12,10 @@ export function createFakePush() {
     removedAll: 0,
     tokenListeners: new Set<(token: string) => void>(),
     tapListeners: new Set<(data: PushData) => void>(),
+    // The tap that launched the app, answered once `launchRead` settles.
+    launchTap: null as PushData | null,
+    launchRead: Promise.resolve() as Promise<unknown>,
+    foregroundRule: null as ((data: PushData) => Promise<boolean>) | null,
   };
   const service: PushService = {
     permissionGranted: async () => state.granted,
@@ -21,18 +25,27 @@ export function createFakePush() {
       return state.granted;
     },
     deviceToken: () =>
-      new Promise((resolve) => setTimeout(() => resolve(state.token), state.tokenDelayMs)),
+      state.tokenDelayMs > 0
+        ? new Promise((resolve) => setTimeout(() => resolve(state.token), state.tokenDelayMs))
+        : Promise.resolve(state.token),
     onTokenChange: (listener) => {
       state.tokenListeners.add(listener);
       return () => state.tokenListeners.delete(listener);
     },
     ensureReminderChannel: async () => undefined,
-    setForegroundRule: () => undefined,
+    setForegroundRule: (rule) => {
+      state.foregroundRule = rule;
+    },
     onTapped: (listener) => {
       state.tapListeners.add(listener);
       return () => state.tapListeners.delete(listener);
     },
-    takeLaunchTap: async (): Promise<PushData | null> => null,
+    takeLaunchTap: async (): Promise<PushData | null> => {
+      await state.launchRead;
+      const tap = state.launchTap;
+      state.launchTap = null;
+      return tap;
+    },
     removeAllNotifications: async () => {
       state.removedAll += 1;
     },

@@ -1,11 +1,38 @@
 // Network conditions for tests against the real local backend: requests that match are held back
 // until released (a slow link), and every request can be counted.
-type Held = { release(): void; count(): number; restore(): void };
-
-const realFetch = globalThis.fetch;
+type Held = {
+  release(): void;
+  count(): number;
+  restore(): void;
+  // Resolves once every matched request has its answer and what the app does with it has run.
+  answered(): Promise<void>;
+};
 
 function abortError(): Error {
   return new DOMException('The operation was aborted.', 'AbortError');
+}
+
+// Lets promise callbacks and finished I/O run, without waiting on any clock: a few turns of the
+// event loop, for steps that wait on nothing slower (stored sessions, answers already in).
+export async function flushCallbacks(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const realFetch = globalThis.fetch;
+
+// Taken before any test fakes the clock: a condition is looked at again every few milliseconds.
+const realSetTimeout = globalThis.setTimeout;
+const fuseMs = 4_000n;
+
+// Waits on a condition, not on a clock; gives up (and stops looking) if it never comes true.
+export async function until(check: () => boolean): Promise<void> {
+  const started = process.hrtime.bigint();
+  while (!check()) {
+    if ((process.hrtime.bigint() - started) / 1_000_000n > fuseMs) {
+      throw new Error('The awaited condition never came true.');
+    }
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
 }
 
 export function holdRequests(matches: (url: string) => boolean): Held {
@@ -15,18 +42,34 @@ export function holdRequests(matches: (url: string) => boolean): Held {
     gate = resolve;
   });
   let matched = 0;
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!matches(url)) return realFetch(input, init);
-    matched += 1;
+  const handed: Promise<unknown>[] = [];
+  async function held(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const signal = init?.signal;
-    const answer = realFetch(input, { ...init, signal: undefined });
+    // Read whole here, so nothing of the answer is left waiting on the socket once handed over.
+    const answer = realFetch(input, { ...init, signal: undefined }).then(async (response) => {
+      const body = await response.arrayBuffer();
+      // These statuses carry no body, and a Response refuses one for them.
+      const empty = [101, 204, 205, 304].includes(response.status);
+      return new Response(empty ? null : body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    });
     const aborted = new Promise<never>((_, reject) => {
       if (signal?.aborted) reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()));
     });
     await Promise.race([open, aborted]);
     return Promise.race([answer, aborted]);
+  }
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!matches(url)) return realFetch(input, init);
+    matched += 1;
+    const answer = held(input, init);
+    handed.push(answer.catch(() => undefined));
+    return answer;
   }) as typeof fetch;
   return {
     release() {
@@ -34,6 +77,14 @@ export function holdRequests(matches: (url: string) => boolean): Held {
       opened = true;
     },
     count: () => matched,
+    async answered() {
+      let seen = -1;
+      while (seen !== handed.length) {
+        seen = handed.length;
+        await Promise.all(handed);
+      }
+      await flushCallbacks();
+    },
     restore() {
       globalThis.fetch = realFetch;
     },

@@ -48,8 +48,12 @@ test('an access token carries the claims and lifetime the platform gives it', as
 test('an expired access token is refused, and a refresh gives a working one', async () => {
   const client = await signedInClient(backend, 'short@example.com', password);
   const old = (await client.auth.getSession()).data.session!;
-  await new Promise((resolve) => setTimeout(resolve, 3000));
-  const user = await client.auth.getUser(old.access_token);
+  // The same token as it reads once its two seconds are over, without waiting for them.
+  const claims = decode(old.access_token);
+  const lifetime = Number(claims.exp) - Number(claims.iat);
+  const iat = Math.floor(Date.now() / 1000) - lifetime - 1;
+  const expired = signToken(backend, { ...claims, iat, exp: iat + lifetime });
+  const user = await client.auth.getUser(expired);
   expect(user.error).toMatchObject({ status: 403, code: 'bad_jwt' });
   const { data, error } = await client.auth.refreshSession();
   expect(error).toBeNull();
