@@ -110,6 +110,7 @@ export function failRequest(matches: (url: string) => boolean, nth = 1): Held {
   return {
     release: () => undefined,
     count: () => matched,
+    answered: flushCallbacks,
     restore: () => (globalThis.fetch = realFetch),
   };
 }
