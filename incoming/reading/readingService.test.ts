@@ -74,7 +74,7 @@ function startReader(modelUrl: string): Promise<string> {
         INCOMING_READER_MODEL: 'vision-test',
         INCOMING_READER_API_KEY: 'model-key',
         INCOMING_READER_TIMEOUT_MS: '300',
-      },
+      } as unknown as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
