@@ -31,4 +31,6 @@ jest.mock('expo-crypto/build/ExpoCrypto', () =>
 jest.mock('../platform/speech', () => jest.requireActual('../platform/speech.web'));
 jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePicker.web'));
 jest.mock('../platform/deviceFiles', () => jest.requireActual('../platform/deviceFiles.web'));
-jest.mock('../platform/documentScanner', () => jest.requireActual('../platform/documentScanner.web'));
+jest.mock('../platform/documentScanner', () =>
+  jest.requireActual('../platform/documentScanner.web'),
+);
