@@ -1,11 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { pathToFileURL } from 'node:url';
 
 import { supabase } from '../../frame/backend/supabase';
+import { FunctionRunner } from '../../local-backend/functions/functionRunner';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import {
   seedIncomingWorld,
@@ -23,8 +21,7 @@ type Seen = { path: string; headers: IncomingMessage['headers']; body: any };
 let seen: Seen[] = [];
 let reply: (response: ServerResponse) => void = () => undefined;
 let model: Server;
-let reader: ChildProcess;
-let readerUrl: string;
+let reader: FunctionRunner;
 
 function startModel(): Promise<string> {
   model = createServer((request, response) => {
@@ -46,58 +43,26 @@ function startModel(): Promise<string> {
   );
 }
 
-function startReader(modelUrl: string): Promise<string> {
-  const index = join(ROOT, 'supabase', 'functions', 'analyze-incoming-receipt', 'index.ts');
-  reader = spawn(
-    join(ROOT, 'node_modules', 'deno', 'deno'),
-    [
-      'run',
-      '--allow-net',
-      '--allow-env',
-      '--allow-read',
-      '--no-prompt',
-      '--no-lock',
-      '--no-config',
-      join(ROOT, 'local-backend', 'functions', 'denoHost.js'),
-      pathToFileURL(index).href,
-    ],
-    {
-      env: {
-        PATH: process.env.PATH,
-        HOME: process.env.HOME,
-        DENO_DIR: join(ROOT, '.local', 'deno'),
-        DENO_NO_UPDATE_CHECK: '1',
-        NO_COLOR: '1',
-        SUPABASE_URL: backend.url,
-        SUPABASE_ANON_KEY: backend.anonKey,
-        INCOMING_READER_URL: modelUrl,
-        INCOMING_READER_MODEL: 'vision-test',
-        INCOMING_READER_API_KEY: 'model-key',
-        INCOMING_READER_TIMEOUT_MS: '300',
-      } as unknown as NodeJS.ProcessEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let errors = '';
-  reader.stderr!.on('data', (chunk: Buffer) => {
-    errors = (errors + chunk.toString()).slice(-4000);
-  });
-  return new Promise((resolve, reject) => {
-    reader.once('exit', (code) => reject(new Error(`the function exited (${code}): ${errors}`)));
-    createInterface({ input: reader.stdout! }).on('line', (line) => {
-      const ready = /^local-function-ready (\d+)$/.exec(line);
-      if (ready) resolve(`http://127.0.0.1:${ready[1]}/analyze-incoming-receipt`);
-    });
-  });
-}
-
 beforeAll(async () => {
   world = await seedIncomingWorld(backend);
-  readerUrl = await startReader(await startModel());
+  const modelUrl = await startModel();
+  reader = new FunctionRunner({
+    functionsDir: join(ROOT, 'supabase', 'functions'),
+    env: {
+      SUPABASE_URL: backend.url,
+      SUPABASE_ANON_KEY: backend.anonKey,
+      INCOMING_READER_URL: modelUrl,
+      INCOMING_READER_MODEL: 'vision-test',
+      INCOMING_READER_API_KEY: 'model-key',
+      INCOMING_READER_TIMEOUT_MS: '300',
+    },
+  });
+  // starts the function's process before the first test's clock runs
+  await read({}, null);
 }, 60_000);
 
 afterAll(async () => {
-  reader?.kill('SIGTERM');
+  await reader?.stop();
   model?.closeAllConnections();
   await new Promise((resolve) => model?.close(resolve));
 });
@@ -113,15 +78,21 @@ async function tokenOf(email: IncomingUser): Promise<string> {
 }
 
 async function read(body: unknown, token: string | null) {
-  const response = await fetch(readerUrl, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+  const response = await reader.handle(
+    {
+      method: 'POST',
+      url: new URL('http://127.0.0.1/functions/v1/analyze-incoming-receipt'),
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: Buffer.from(JSON.stringify(body)),
+      loopback: true,
     },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: await response.json() };
+    'analyze-incoming-receipt',
+    '',
+  );
+  return { status: response.status, body: JSON.parse(String(response.body)) };
 }
 
 function modelSays(content: unknown, status = 200) {

@@ -201,24 +201,18 @@ revoke all on function private.iso_day(text) from public;
 revoke all on function private.receiving_organization(uuid) from public;
 grant execute on function private.receiving_organization(uuid) to authenticated;
 
--- Security definer: the delivery tables have no write grants; the caller's access to the
--- location and the supplier's business are checked here from the token.
-create function public.save_incoming_control_measured(
-  p_metrics jsonb,
+-- What both delivery writes check first: the caller may receive deliveries at the location, the
+-- supplier is of the location's business, and the request id is usable.
+create function private.check_delivery_write(
   p_location_id uuid,
-  p_request_id text,
   p_supplier_id uuid,
-  p_payload jsonb
+  p_request_id text
 )
-returns text
-language plpgsql security definer set search_path = ''
+returns void
+language plpgsql stable security definer set search_path = ''
 as $$
 declare
   v_organization uuid := private.receiving_organization(p_location_id);
-  v_content jsonb;
-  v_day date;
-  v_id uuid;
-  v_saved jsonb;
 begin
   if v_organization is null then
     raise exception 'LOCATION_ACCESS_DENIED' using errcode = '42501';
@@ -232,6 +226,30 @@ begin
   if p_request_id is null or char_length(p_request_id) not between 1 and 200 then
     raise exception 'INCOMING_REQUEST_ID_INVALID' using errcode = '22023';
   end if;
+end;
+$$;
+
+revoke all on function private.check_delivery_write(uuid, uuid, text) from public;
+
+-- Security definer: the delivery tables have no write grants; the caller's access to the
+-- location and the supplier's business are checked here from the token.
+create function public.save_incoming_control_measured(
+  p_metrics jsonb,
+  p_location_id uuid,
+  p_request_id text,
+  p_supplier_id uuid,
+  p_payload jsonb
+)
+returns text
+language plpgsql security definer set search_path = ''
+as $$
+declare
+  v_content jsonb;
+  v_day date;
+  v_id uuid;
+  v_saved jsonb;
+begin
+  perform private.check_delivery_write(p_location_id, p_supplier_id, p_request_id);
   if p_metrics is not null
     and (jsonb_typeof(p_metrics) <> 'object' or octet_length(p_metrics::text) > 2000) then
     raise exception 'INCOMING_PAYLOAD_INVALID' using errcode = '22023';
@@ -285,23 +303,11 @@ returns text
 language plpgsql security definer set search_path = ''
 as $$
 declare
-  v_organization uuid := private.receiving_organization(p_location_id);
   v_record public.incoming_control_records;
   v_content jsonb;
   v_base integer;
 begin
-  if v_organization is null then
-    raise exception 'LOCATION_ACCESS_DENIED' using errcode = '42501';
-  end if;
-  if not exists (
-    select 1 from public.suppliers s
-    where s.id = p_supplier_id and s.organization_id = v_organization
-  ) then
-    raise exception 'INCOMING_SUPPLIER_NOT_FOUND' using errcode = '22023';
-  end if;
-  if p_request_id is null or char_length(p_request_id) not between 1 and 200 then
-    raise exception 'INCOMING_REQUEST_ID_INVALID' using errcode = '22023';
-  end if;
+  perform private.check_delivery_write(p_location_id, p_supplier_id, p_request_id);
   select * into v_record from public.incoming_control_records r
   where r.id = p_record_id and r.location_id = p_location_id
   for update;
