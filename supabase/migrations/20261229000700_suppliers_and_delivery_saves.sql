@@ -339,6 +339,21 @@ begin
 end;
 $$;
 
+-- Refuses a location where the caller may not receive deliveries, instead of reading nothing.
+create function private.require_receiving_location(p_location_id uuid)
+returns void
+language plpgsql stable set search_path = ''
+as $$
+begin
+  if p_location_id is null or not private.can_use_location(p_location_id) then
+    raise exception 'LOCATION_ACCESS_DENIED' using errcode = '42501';
+  end if;
+end;
+$$;
+
+revoke all on function private.require_receiving_location(uuid) from public;
+grant execute on function private.require_receiving_location(uuid) to authenticated;
+
 -- The day's deliveries of the location with their lines, oldest first; (recorded_at, id) is
 -- unique, so pages taken one after another neither repeat nor skip a delivery. Security invoker:
 -- the table policies hold, and the check turns "no access" into an error.
@@ -355,9 +370,7 @@ returns table (
 language plpgsql stable set search_path = ''
 as $$
 begin
-  if p_location_id is null or not private.can_use_location(p_location_id) then
-    raise exception 'LOCATION_ACCESS_DENIED' using errcode = '42501';
-  end if;
+  perform private.require_receiving_location(p_location_id);
   return query
   select r.id, r.recorded_at, r.supplier_name, r.document_number, r.document_date, r.receiving,
     coalesce((
@@ -379,9 +392,7 @@ returns integer
 language plpgsql stable set search_path = ''
 as $$
 begin
-  if p_location_id is null or not private.can_use_location(p_location_id) then
-    raise exception 'LOCATION_ACCESS_DENIED' using errcode = '42501';
-  end if;
+  perform private.require_receiving_location(p_location_id);
   return (
     select count(*)::integer
     from public.incoming_control_items i
