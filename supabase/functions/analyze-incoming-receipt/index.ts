@@ -75,21 +75,29 @@ function readRequest(body: unknown): ReadingRequest {
   return request;
 }
 
-// The caller's user from the verified token, and their access to the location, asked of the
-// project as that user: row-level rules decide, not this function.
-async function checkCaller(authorization: string, locationId: string) {
-  const base = setting('SUPABASE_URL');
-  const headers = {
+function projectHeaders(authorization: string) {
+  return {
     apikey: setting('SUPABASE_ANON_KEY'),
     Authorization: authorization,
     'Content-Type': 'application/json',
   };
-  const user = await fetch(`${base}/auth/v1/user`, { headers });
+}
+
+// The caller is the user of the verified token, never a field of the body.
+async function checkUser(authorization: string): Promise<void> {
+  if (!/^Bearer \S+$/.test(authorization)) throw new Refusal(401, 'UNAUTHORIZED');
+  const user = await fetch(`${setting('SUPABASE_URL')}/auth/v1/user`, {
+    headers: projectHeaders(authorization),
+  });
   await user.body?.cancel();
   if (!user.ok) throw new Refusal(401, 'UNAUTHORIZED');
-  const access = await fetch(`${base}/rest/v1/rpc/can_read_incoming_documents`, {
+}
+
+// Asked of the project as that user, so its row-level rules decide.
+async function checkLocation(authorization: string, locationId: string): Promise<void> {
+  const access = await fetch(`${setting('SUPABASE_URL')}/rest/v1/rpc/can_read_incoming_documents`, {
     method: 'POST',
-    headers,
+    headers: projectHeaders(authorization),
     body: JSON.stringify({ p_location_id: locationId }),
   });
   if (access.status === 401) throw new Refusal(401, 'UNAUTHORIZED');
@@ -185,13 +193,13 @@ Deno.serve(async (req: Request) => {
   if (req.method !== 'POST') return answer(405, { error: 'METHOD_NOT_ALLOWED' });
   try {
     const authorization = req.headers.get('Authorization') ?? '';
-    if (!/^Bearer \S+$/.test(authorization)) throw new Refusal(401, 'UNAUTHORIZED');
+    await checkUser(authorization);
     const body = await req.json().catch(() => null);
     const locationId = (body as { locationId?: unknown } | null)?.locationId;
     if (typeof locationId !== 'string' || !UUID.test(locationId)) {
       throw new Refusal(400, 'INVALID_REQUEST');
     }
-    await checkCaller(authorization, locationId);
+    await checkLocation(authorization, locationId);
     const request = readRequest(body);
     const reading = await askModel(request);
     const shaped = request.kind === 'receipt' ? normaliseReceipt(reading) : normaliseLabel(reading);
