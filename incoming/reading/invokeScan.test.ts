@@ -96,7 +96,20 @@ test('a refused session is renewed once and the reading sent once more', async (
 
 test('readings refused together share one renewal and both repeat', async () => {
   await signInAs('owner@a.bg');
-  await spoilStoredToken();
+  // Both first requests are refused at the same moment, so the second refusal meets the renewal
+  // the first one started.
+  let refused = 0;
+  let refuseBoth: () => void = () => undefined;
+  const bothSent = new Promise<void>((resolve) => {
+    refuseBoth = resolve;
+  });
+  const passing = globalThis.fetch;
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if (!isReading(urlOf(input)) || refused === 2) return passing(input, init);
+    refused += 1;
+    if (refused === 2) refuseBoth();
+    return bothSent.then(() => new Response('{"msg":"expired"}', { status: 401 }));
+  }) as typeof fetch;
   const readings = countRequests(isReading);
   const renewals = countRequests(isRenewal);
   const label = analyzeProductLabel(
