@@ -203,6 +203,28 @@ describe('the backend checks of expiry dates', () => {
   });
 });
 
+test.each([
+  ['a note that is not a text', { notes: [{ sql: 'drop table suppliers' }] }],
+  ['a day written in words', { occurred_on: 'today' }],
+  ['an item without a name', { items: [{ quantity: 1, expiry_date: '2099-01-01' }] }],
+])('the backend refuses a payload with %s and stores nothing', async (_case, change) => {
+  await signInAs('owner@a.bg');
+  const requestId = `bad-${JSON.stringify(change).length}`;
+  const { error } = await supabase.rpc('save_incoming_control_measured', {
+    p_metrics: {},
+    p_location_id: world.kitchen,
+    p_request_id: requestId,
+    p_supplier_id: supplier,
+    p_payload: { ...rawPayload(today, '2099-01-01', 'accepted'), ...change },
+  });
+  expect(error).not.toBeNull();
+  const rows = await backend.sql(
+    'select 1 from incoming_control_records where client_request_id = $1',
+    [requestId],
+  );
+  expect(rows).toEqual([]);
+});
+
 describe('update_incoming_control', () => {
   async function update(id: string, revision: number, requestId: string, lot = 'L2') {
     const payload = rawPayload(undefined, '2026-01-15', 'accepted');

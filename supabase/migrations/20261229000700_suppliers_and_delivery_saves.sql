@@ -129,6 +129,12 @@ begin
     or jsonb_typeof(coalesce(p_payload -> 'summary', '""'::jsonb)) <> 'string' then
     raise exception 'INCOMING_PAYLOAD_INVALID' using errcode = '22023';
   end if;
+  if exists (
+    select 1 from jsonb_array_elements(coalesce(p_payload -> 'notes', '[]'::jsonb)) note
+    where jsonb_typeof(note) <> 'string'
+  ) then
+    raise exception 'INCOMING_PAYLOAD_INVALID' using errcode = '22023';
+  end if;
   select occurred_on into v_day from public.incoming_control_records where id = p_record_id;
 
   update public.incoming_control_records r
