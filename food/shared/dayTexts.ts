@@ -1,7 +1,6 @@
 import type { DiaryDay } from '../../diary/days/diaryDays';
 
 const bulgarianDate = new Intl.DateTimeFormat('bg-BG');
-const bulgarianMonth = new Intl.DateTimeFormat('bg-BG', { month: 'long', year: 'numeric' });
 
 // The day (and time) of a diary text as a moment on the phone's clock. Read as local noon when no
 // time is given, never as UTC midnight, which is the previous day west of Greenwich.
@@ -13,10 +12,6 @@ export function localMoment(day: DiaryDay, time = '12:00'): Date {
 
 export function dayText(day: DiaryDay): string {
   return bulgarianDate.format(localMoment(day));
-}
-
-export function monthTitle(month: Date): string {
-  return bulgarianMonth.format(month);
 }
 
 // Noon of the first day of the month that holds the moment, moved by whole months.

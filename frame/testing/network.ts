@@ -45,3 +45,20 @@ export function countRequests(matches: (url: string) => boolean): Held {
   held.release();
   return held;
 }
+
+// The nth matching request (counted from 1) answers as a failing server; the others go through.
+export function failRequest(matches: (url: string) => boolean, nth = 1): Held {
+  let matched = 0;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (matches(url) && ++matched === nth) {
+      return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
+    }
+    return realFetch(input, init);
+  }) as typeof fetch;
+  return {
+    release: () => undefined,
+    count: () => matched,
+    restore: () => (globalThis.fetch = realFetch),
+  };
+}

@@ -1,11 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FollowupHistory } from '../../../diary/followups/FollowupHistory';
+import { MonthSwitcher } from '../../../diary/frame/MonthSwitcher';
 import type { FollowupSourceKind } from '../../../diary/followups/followupTypes';
-import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { colors } from '../../../frame/theme/colors';
-import { monthTitle } from '../dayTexts';
 import type { MonthRecords } from '../useMonthRecords';
 import { FoodRecordCard, type RecordLine } from './FoodRecordCard';
 
@@ -26,13 +25,7 @@ export function FoodHistory<Row extends { id: string }>({
   const { month, shiftMonth, rows, loading, failed, retry } = history;
   return (
     <View style={styles.history}>
-      <View style={styles.monthRow}>
-        <MonthArrow label="Предишен месец" icon="chevron-back" onPress={() => shiftMonth(-1)} />
-        <Text accessibilityRole="header" style={styles.month}>
-          {monthTitle(month)}
-        </Text>
-        <MonthArrow label="Следващ месец" icon="chevron-forward" onPress={() => shiftMonth(1)} />
-      </View>
+      <MonthSwitcher month={month} onShift={shiftMonth} />
       <FollowupHistory locationId={locationId} month={month} kind={kind} />
       {failed ? (
         <VetronaButton variant="secondary" label="Опитай отново" onPress={retry} />
@@ -47,31 +40,7 @@ export function FoodHistory<Row extends { id: string }>({
   );
 }
 
-type MonthArrowProps = {
-  label: string;
-  icon: 'chevron-back' | 'chevron-forward';
-  onPress: () => void;
-};
-
-function MonthArrow({ label, icon, onPress }: MonthArrowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={8}
-      onPress={onPress}
-      style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
-    >
-      <AppIcon name={icon} size={24} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   history: { gap: 12 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  month: { color: colors.text, fontSize: 17, fontWeight: '800' },
-  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   empty: { color: colors.mutedText, fontSize: 15, textAlign: 'center', paddingVertical: 16 },
 });

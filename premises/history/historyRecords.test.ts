@@ -1,0 +1,111 @@
+import { countRequests, failRequest } from '../../frame/testing/network';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { pestRowId, seedPestRows } from '../pest/pestRecordFixture';
+import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
+import type { HistoryItem } from './historyItems';
+import { HISTORY_LOAD_FAILED, loadDiaryHistory, readHistoryPage } from './historyRecords';
+import { pestHistorySource } from './historySources';
+
+const backend = useTestBackend();
+let world: PremisesWorld;
+let network: ReturnType<typeof countRequests> | null = null;
+
+const pestReads = (url: string) => url.includes('/rest/v1/pest_control_records');
+
+// Position p (1-based, in read order) of the row numbered n in a day whose highest number is top:
+// ids sort as the numbers do and the newest id comes first.
+function groupedTimes(top: number, first: number, last: number): string {
+  const p = `(${top + 1} - n)`;
+  return `case when ${p} between ${first} and ${last} then '23:00'
+    else to_char(time '00:00' + ${p} * interval '1 minute', 'HH24:MI') end`;
+}
+
+// The real reads of the pest table, grouped by the time text as a save groups its readings.
+const bySave = { ...pestHistorySource, grouped: true };
+const saveItem = (row: unknown): HistoryItem => {
+  const { id, occurred_on, occurred_time } = row as Record<string, string>;
+  return { id, date: occurred_on, title: occurred_time, lines: [], groupKey: occurred_time };
+};
+
+beforeAll(async () => {
+  world = await seedPremisesWorld(backend);
+  const seed = (day: string, numbers: [number, number], time?: string) =>
+    seedPestRows(backend, { location: world.kitchen, day, numbers, time });
+  await seed('2025-05-31', [1, 51]);
+  await seed('2025-05-01', [52, 52]);
+  await seed('2025-04-30', [53, 53]);
+  await seed('2025-06-10', [101, 150]);
+  await seed('2024-01-15', [1001, 1060], groupedTimes(1060, 46, 53));
+  await seed('2024-02-15', [2001, 2150], groupedTimes(2150, 40, 140));
+  await seed('2024-03-15', [3001, 3060], groupedTimes(3060, 30, 60));
+  await signInAs('manager@a.bg');
+});
+
+afterEach(() => network?.restore());
+
+describe('pest history pages', () => {
+  test('50 rows a page, newest day first, then the newer id; the month ends at its bounds', async () => {
+    const first = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 4, 20));
+    expect(first.items).toHaveLength(50);
+    expect(first.items[0]).toMatchObject({ id: pestRowId(51), date: '2025-05-31' });
+    expect(first).toMatchObject({ hasMore: true, nextOffset: 50 });
+
+    const second = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 4, 20), 50);
+    expect(second.items.map((item) => item.id)).toEqual([pestRowId(1), pestRowId(52)]);
+    expect(second).toMatchObject({ hasMore: false, nextOffset: 52 });
+  });
+
+  test('a month of exactly 50 records is one page with nothing after it', async () => {
+    network = countRequests(pestReads);
+    const page = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 5, 1, 0, 0));
+    expect(page.items).toHaveLength(50);
+    expect(page).toMatchObject({ hasMore: false, nextOffset: 50 });
+    expect(network.count()).toBe(1);
+  });
+
+  test.each<[string, 'owner@b.bg' | 'cook@a.bg']>([
+    ['another business', 'owner@b.bg'],
+    ['a cook of the location', 'cook@a.bg'],
+  ])('%s reads no records', async (_case, user) => {
+    await signInAs(user);
+    const page = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 4, 20));
+    await signInAs('manager@a.bg');
+    expect(page).toEqual({ items: [], hasMore: false, nextOffset: 0 });
+  });
+});
+
+describe('a save is never split across pages', () => {
+  test.each([
+    ['rows 46 to 53 make a page of 53', 2024, 0, 2, 53, true],
+    ['a save past the first read is read on, 50 rows at a time', 2024, 1, 3, 140, true],
+    ['a save that runs to the end of the month ends the month', 2024, 2, 2, 60, false],
+  ])('%s', async (_case, year, monthIndex, reads, cut, more) => {
+    network = countRequests(pestReads);
+    const page = await readHistoryPage(
+      bySave,
+      saveItem,
+      world.kitchen,
+      new Date(year, monthIndex, 9),
+    );
+    expect(network.count()).toBe(reads);
+    expect(page.items).toHaveLength(cut);
+    expect(page).toMatchObject({ hasMore: more, nextOffset: cut });
+    expect(page.items[cut - 1].groupKey).toBe('23:00');
+  });
+
+  test('the next page begins with the row after the save', async () => {
+    const page = await readHistoryPage(bySave, saveItem, world.kitchen, new Date(2024, 0, 9), 53);
+    // position 54 of 60 is row 1007
+    expect(page.items.map((item) => item.id)).toEqual(
+      [1007, 1006, 1005, 1004, 1003, 1002, 1001].map(pestRowId),
+    );
+    expect(page).toMatchObject({ hasMore: false, nextOffset: 60 });
+  });
+
+  test('a failed read on the way fails the whole page', async () => {
+    network = failRequest(pestReads, 2);
+    await expect(
+      readHistoryPage(bySave, saveItem, world.kitchen, new Date(2024, 1, 9)),
+    ).rejects.toThrow(HISTORY_LOAD_FAILED);
+  });
+});

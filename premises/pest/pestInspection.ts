@@ -1,0 +1,161 @@
+import type { DiaryDay } from '../../diary/days/diaryDays';
+
+// One pest-control inspection. Three generations of records share the table: the current one
+// answers both questions, the older one left the treatment answer empty, and the oldest one (a
+// bare treatment entry) left both empty. Texts of old records may be null.
+export type PestInspection = {
+  occurred_on: DiaryDay;
+  occurred_time: string;
+  visible_pests: boolean | null;
+  treatment_performed: boolean | null;
+  area: string | null;
+  findings: string | null;
+  corrective_actions: string | null;
+  company_name: string | null;
+  performer_name: string | null;
+  product_name: string | null;
+  application_method: string | null;
+  result: string | null;
+  protocol_number: string | null;
+  signed_by: string;
+};
+
+// The texts of the current form that must fit the limit, in the order they are checked.
+export const limitedPestTexts = [
+  'area',
+  'findings',
+  'corrective_actions',
+  'company_name',
+  'performer_name',
+  'product_name',
+  'application_method',
+  'result',
+  'protocol_number',
+] as const;
+
+// The fields a record stores, in the table's order.
+export const pestInspectionFields = [
+  'occurred_on',
+  'occurred_time',
+  'visible_pests',
+  'treatment_performed',
+  ...limitedPestTexts,
+  'signed_by',
+] as const satisfies readonly (keyof PestInspection)[];
+
+export const PEST_TEXT_LIMIT = 500;
+
+// The contractor's data that an older-form record held whenever pests were seen.
+const olderContractorTexts = [
+  'company_name',
+  'area',
+  'performer_name',
+  'product_name',
+  'application_method',
+  'result',
+] as const;
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function blank(value: unknown): boolean {
+  return text(value).trim() === '';
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+// Older forms can still come in untyped; the answers are checked as values, not trusted as types.
+export function normalizePestInspection(inspection: PestInspection): PestInspection {
+  const { visible_pests: pests, treatment_performed: treated } = inspection as {
+    visible_pests: unknown;
+    treatment_performed: unknown;
+  };
+  if (typeof pests !== 'boolean') fail('Отбележете дали има видими следи от вредители.');
+  if (typeof inspection.occurred_time !== 'string' || !TIME.test(inspection.occurred_time)) {
+    fail('Изберете валиден час.');
+  }
+  if (blank(inspection.signed_by)) fail('Липсва име на проверилия.');
+
+  if (treated === null || treated === undefined) {
+    if (pests && olderContractorTexts.some((field) => blank(inspection[field]))) {
+      fail('Попълнете данните за фирмата и обработката.');
+    }
+    if (pests) return { ...inspection };
+    const emptied = Object.fromEntries(olderContractorTexts.map((field) => [field, '']));
+    return { ...inspection, ...emptied };
+  }
+
+  if (typeof treated !== 'boolean') fail('Отбележете дали е извършена обработка.');
+  if ((pests || treated) && blank(inspection.area)) fail('Посочете зоната / контролната точка.');
+  if (pests && blank(inspection.findings)) {
+    fail('Посочете какви вредители или следи са установени.');
+  }
+  if (pests && blank(inspection.corrective_actions)) fail('Посочете предприетите мерки.');
+  if (treated && blank(inspection.company_name)) {
+    fail('Посочете фирмата / изпълнителя на обработката.');
+  }
+
+  const kept = (applies: boolean, value: unknown) => (applies ? text(value).trim() : '');
+  const normal: PestInspection = {
+    ...inspection,
+    area: kept(pests || treated, inspection.area),
+    findings: kept(pests, inspection.findings),
+    corrective_actions: kept(pests, inspection.corrective_actions),
+    company_name: kept(treated, inspection.company_name),
+    performer_name: kept(treated, inspection.performer_name),
+    product_name: kept(treated, inspection.product_name),
+    application_method: kept(treated, inspection.application_method),
+    result: kept(treated, inspection.result),
+    protocol_number: kept(treated, inspection.protocol_number),
+  };
+  if (limitedPestTexts.some((field) => text(normal[field]).length > PEST_TEXT_LIMIT)) {
+    fail('Използвайте до 500 знака за всяко поле.');
+  }
+  return normal;
+}
+
+// A stored record as read: any field of an old record may be empty or missing.
+export type PestRecordFields = Partial<{ [Field in keyof PestInspection]: unknown }>;
+
+// Display lines of a stored record, values inserted as stored.
+export function pestInspectionLines(record: PestRecordFields): string[] {
+  const pests = record.visible_pests;
+  const treated = record.treatment_performed;
+  if (treated === null || treated === undefined) {
+    if (pests === false) return [];
+    const company = text(record.company_name);
+    return [
+      ...(company ? [`Фирма: ${company}`] : []),
+      `Зона: ${text(record.area)}`,
+      `Препарат: ${text(record.product_name)}`,
+      `Метод: ${text(record.application_method)}`,
+      `Резултат: ${text(record.result)}`,
+      `Извършил: ${text(record.performer_name)}`,
+    ];
+  }
+
+  const lines: string[] = [];
+  const optional = (label: string, value: unknown) => {
+    if (text(value)) lines.push(`${label}: ${text(value)}`);
+  };
+  optional('Зона / точка', record.area);
+  if (pests === true) {
+    lines.push(`Установено: ${text(record.findings) || '—'}`);
+    lines.push(`Мерки: ${text(record.corrective_actions) || '—'}`);
+  }
+  lines.push(`Обработка: ${treated === true ? 'Извършена' : 'Не е извършена'}`);
+  if (treated === true) {
+    lines.push(`Фирма / изпълнител: ${text(record.company_name)}`);
+    lines.push(`Протокол №: ${text(record.protocol_number) || 'Не е въведен'}`);
+    optional('Представител', record.performer_name);
+    optional('Препарат (по протокол)', record.product_name);
+    optional('Метод (по протокол)', record.application_method);
+    optional('Резултат / указания', record.result);
+  }
+  return lines;
+}
