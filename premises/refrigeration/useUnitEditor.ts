@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useGeneration } from '../../frame/state/generation';
 import { useLatest } from '../../frame/state/useLatest';
@@ -31,41 +31,41 @@ export function useUnitEditor(
   const generation = useGeneration();
   const handlersRef = useLatest(handlers);
 
-  const loadUnit = useCallback(async () => {
-    if (!unitId) return;
-    const ticket = generation.next();
-    setLoad('loading');
-    try {
-      const unit = await loadRefrigerationUnit(unitId);
-      if (!generation.isCurrent(ticket)) return;
-      if (!unit) {
-        handlersRef.current.onMissing();
-        return;
-      }
-      setForm({
-        name: unit.name,
-        type: unit.unit_type,
-        range: { min: unit.min_temperature, max: unit.max_temperature },
-      });
-      setLoad('loaded');
-    } catch (error) {
-      if (!generation.isCurrent(ticket)) return;
-      handlersRef.current.onFailed(error);
-      setLoad('failed');
-    }
-  }, [unitId, generation, handlersRef]);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (!unitId) {
-      setForm(emptyUnitForm);
-      setLoad('loaded');
-      return;
-    }
-    void loadUnit();
+    // the add and edit routes are separate screens, so an editor never changes mode
+    if (!unitId) return;
+    const ticket = generation.next();
+    loadRefrigerationUnit(unitId).then(
+      (unit) => {
+        if (!generation.isCurrent(ticket)) return;
+        if (!unit) {
+          handlersRef.current.onMissing();
+          return;
+        }
+        setForm({
+          name: unit.name,
+          type: unit.unit_type,
+          range: { min: unit.min_temperature, max: unit.max_temperature },
+        });
+        setLoad('loaded');
+      },
+      (error: unknown) => {
+        if (!generation.isCurrent(ticket)) return;
+        handlersRef.current.onFailed(error);
+        setLoad('failed');
+      },
+    );
     return () => {
       generation.next();
     };
-  }, [unitId, loadUnit, generation]);
+  }, [unitId, attempt, generation, handlersRef]);
 
-  return { form, setForm, load, retry: loadUnit };
+  function retry() {
+    setLoad('loading');
+    setAttempt((count) => count + 1);
+  }
+
+  return { form, setForm, load, retry };
 }
