@@ -47,7 +47,7 @@ export function RefrigerationUnitScreen() {
   const unitId = params.unitId || undefined;
   const editing = unitId !== undefined;
   const router = useRouter();
-  const { membership } = useAppAccess();
+  const { membership, loading: accessLoading } = useAppAccess();
   const { activeLocation } = useActiveLocation();
   const { showSnackbar } = useAppSnackbar();
   const [saving, setSaving] = useState(false);
@@ -64,7 +64,7 @@ export function RefrigerationUnitScreen() {
   const bounds = temperatureBounds(form.type);
 
   async function save() {
-    if (saving || load !== 'loaded') return;
+    if (saving || load !== 'loaded' || accessLoading) return;
     const problem = unitSaveProblem({
       name: form.name,
       editing,
@@ -194,7 +194,8 @@ export function RefrigerationUnitScreen() {
                 label={editing ? bg.refrigerationUnitSave : bg.refrigerationUnitAddAction}
                 compactLabel
                 loading={saving}
-                disabled={load !== 'loaded' || removing}
+                // access still loading is no missing access
+                disabled={load !== 'loaded' || removing || accessLoading}
                 onPress={save}
               />
             </View>
