@@ -29,7 +29,7 @@ function failureText(error: unknown): string {
 // The diary's day, units and entries. `dayParam` is the screen's valid `date`, or none for today.
 // A load answer that a newer load has overtaken is dropped.
 export function useRefrigerationDiary(day: string, dayParam: string | undefined) {
-  const { membership } = useAppAccess();
+  const { membership, loading: accessLoading } = useAppAccess();
   const { activeLocation, loading: locationLoading } = useActiveLocation();
   const { showSnackbar } = useAppSnackbar();
   const diaryReturn = useDiaryReturn();
@@ -71,7 +71,8 @@ export function useRefrigerationDiary(day: string, dayParam: string | undefined)
     };
   }, [organizationId, activeId, dayParam, request, generation, showSnackbar]);
 
-  const loading = request ? answered !== request : locationLoading;
+  // the active location is known only once the membership behind it is
+  const loading = request ? answered !== request : accessLoading || locationLoading;
   // without a membership or an active location there is nothing to list
   const { location, units, records: readings } = request ? data : nothingLoaded;
 
