@@ -30,9 +30,7 @@ export function UnitTypeTiles({ value, onChoose, disabled = false }: UnitTypeTil
             style={[styles.tile, chosen ? styles.chosen : styles.other]}
           >
             <AppIcon name={icon} size={22} color={colors.text} />
-            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.label}>
-              {label}
-            </Text>
+            <Text style={styles.label}>{label}</Text>
           </Pressable>
         );
       })}
@@ -51,10 +49,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     paddingVertical: 8,
   },
   chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
   other: { backgroundColor: colors.input, borderColor: colors.border },
-  label: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  // "Хладилник" must fit a third of a 320-pixel screen's card
+  label: { color: colors.text, fontSize: 12, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,0 +1,58 @@
+import { test } from 'node:test';
+
+import { demoUser } from './support/backend';
+import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { signInAs } from './support/signIn';
+
+test('the owner adds a unit, records both readings of the day and finds them in the history', async () => {
+  const owner = demoUser('owner');
+  const unit = `Витрина ${Date.now()}`;
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 320, height: 900 } });
+    await signInAs(page, owner.email, owner.password);
+    await page.waitForURL((url) => url.pathname === '/home');
+
+    await page.goto(appUrl('/refrigeration'));
+    await page.getByText('Ресторант Център').waitFor();
+    await page.getByText('Все още няма добавено оборудване за този обект.').waitFor();
+    await screenshot(page, 'refrigeration-empty-320');
+    await page.getByRole('button', { name: 'Добавете оборудване' }).click();
+
+    await page.getByLabel('Име на оборудването').fill(unit);
+    await page.getByRole('radio', { name: 'Фризер' }).click();
+    await page.getByText('-18,0°C').waitFor();
+    await page.getByRole('radio', { name: 'Хладилник' }).click();
+    await page.getByText('5,0°C', { exact: true }).waitFor();
+    await screenshot(page, 'refrigeration-unit-320');
+    await page.setViewportSize({ width: 390, height: 900 });
+    await screenshot(page, 'refrigeration-unit-390');
+    await page.getByRole('button', { name: 'Добави оборудване' }).click();
+    await page.getByText('Оборудването е добавено.').waitFor();
+    await page.waitForURL((url) => url.pathname === '/home');
+
+    for (const status of ['Първо измерване за деня', 'Второ измерване за деня']) {
+      await page.goto(appUrl('/refrigeration'));
+      await page.getByRole('heading', { name: unit }).waitFor();
+      await page.getByText(status).waitFor();
+      await page.getByText('Допустим диапазон: 0°C – 5°C').waitFor();
+      await screenshot(page, `refrigeration-entry-${status === 'Първо измерване за деня' ? 1 : 2}`);
+      await page.getByRole('button', { name: 'Запазете измерванията' }).click();
+      await page.getByText('Температурите са запазени.').waitFor();
+      await page.waitForURL((url) => url.pathname === '/home');
+    }
+
+    await page.goto(appUrl('/refrigeration'));
+    await page.getByText('2 измервания за деня').waitFor();
+    await page.setViewportSize({ width: 320, height: 900 });
+    await screenshot(page, 'refrigeration-entry-320');
+    await page.getByRole('tab', { name: 'Дневник' }).click();
+    const cards = page.getByText('Температурни измервания');
+    await cards.nth(1).waitFor();
+    await page.getByText(unit).nth(1).waitFor();
+    await page.getByText('2,5°C').nth(1).waitFor();
+    await screenshot(page, 'refrigeration-history-320');
+  } finally {
+    await browser.close();
+  }
+});
