@@ -24,6 +24,21 @@ test('the owner adds a unit, records both readings of the day and finds them in 
     await page.getByText('-18,0°C').waitFor();
     await page.getByRole('radio', { name: 'Хладилник' }).click();
     await page.getByText('5,0°C', { exact: true }).waitFor();
+    // the upper thumb dragged down a little, by mouse as on a touch screen
+    const upper = page.getByRole('slider', { name: 'Максимална температура (°C)' });
+    const box = (await upper.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 30, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[aria-label="Максимална температура (°C)"]')
+          ?.getAttribute('aria-valuenow') !== '5',
+    );
+    const max = Number(await upper.getAttribute('aria-valuenow'));
+    if (!(max > 0 && max < 5)) throw new Error(`the upper thumb stands at ${max}`);
     await screenshot(page, 'refrigeration-unit-320');
     await page.setViewportSize({ width: 390, height: 900 });
     await screenshot(page, 'refrigeration-unit-390');
@@ -35,7 +50,7 @@ test('the owner adds a unit, records both readings of the day and finds them in 
       await page.goto(appUrl('/refrigeration'));
       await page.getByRole('heading', { name: unit }).waitFor();
       await page.getByText(status).waitFor();
-      await page.getByText('Допустим диапазон: 0°C – 5°C').waitFor();
+      await page.getByText(`Допустим диапазон: 0°C – ${max}°C`).waitFor();
       await screenshot(page, `refrigeration-entry-${status === 'Първо измерване за деня' ? 1 : 2}`);
       await page.getByRole('button', { name: 'Запазете измерванията' }).click();
       await page.getByText('Температурите са запазени.').waitFor();
@@ -50,7 +65,10 @@ test('the owner adds a unit, records both readings of the day and finds them in 
     const cards = page.getByText('Температурни измервания');
     await cards.nth(1).waitFor();
     await page.getByText(unit).nth(1).waitFor();
-    await page.getByText('2,5°C').nth(1).waitFor();
+    await page
+      .getByText(`${String(max / 2).replace('.', ',')}°C`)
+      .nth(1)
+      .waitFor();
     await screenshot(page, 'refrigeration-history-320');
   } finally {
     await browser.close();

@@ -161,6 +161,7 @@ export function RefrigerationUnitScreen() {
             placeholder={bg.refrigerationUnitNameHint}
             accessibilityLabel={bg.refrigerationUnitName}
             autoFocus={!editing}
+            maxLength={160}
             editable={!busy}
             returnKeyType="done"
           />
