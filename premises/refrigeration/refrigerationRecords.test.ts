@@ -20,9 +20,10 @@ let freezer: string;
 // Days on the phone's calendar, so the windows hold in any zone the tests run in.
 const at = (day: number, hours: number, minutes = 0) => new Date(2025, 2, day, hours, minutes);
 
+// Creating the members hashes their passwords, which a busy machine takes its time over.
 beforeAll(async () => {
   world = await seedRefrigerationWorld(backend);
-});
+}, 60000);
 
 beforeEach(async () => {
   await backend.sql('delete from diary_followups');
@@ -40,7 +41,7 @@ beforeEach(async () => {
     createdAt: at(1, 8).toISOString(),
   });
   await signInAs('manager@a.bg');
-});
+}, 30000);
 
 function save(
   temperatures: [string, number][],
