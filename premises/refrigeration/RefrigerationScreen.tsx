@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { diaryDateError, safeDiaryDay } from '../../diary/days/diaryDays';
 import { DiaryTabs, type DiaryTab } from '../../diary/frame/DiaryTabs';
@@ -12,6 +12,7 @@ import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { DiaryHistory } from '../history/DiaryHistory';
+import { LoadingScreen } from './components/LoadingScreen';
 import { ReadingCard } from './components/ReadingCard';
 import { ReadingTimeCard } from './components/ReadingTimeCard';
 import { readingsToday } from './refrigerationDay';
@@ -26,15 +27,7 @@ export function RefrigerationScreen() {
   const [tab, setTab] = useState<DiaryTab>('new');
 
   if (diary.loading) {
-    return (
-      <AppScreen>
-        <ActivityIndicator
-          color={colors.text}
-          style={styles.spinner}
-          accessibilityLabel="Зареждане"
-        />
-      </AppScreen>
-    );
+    return <LoadingScreen />;
   }
 
   const showHistory = tab === 'history' && diary.activeLocation !== null;
@@ -118,7 +111,6 @@ function NewReadings({ diary, day }: { diary: RefrigerationDiary; day: string })
 }
 
 const styles = StyleSheet.create({
-  spinner: { paddingVertical: 48 },
   header: { gap: 8, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
   title: { color: colors.text, fontSize: 24, fontWeight: '900' },
   text: { color: colors.text, fontSize: 15 },

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { confirmRemoval } from '../../diary/suggestions/confirmRemoval';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
@@ -12,8 +12,10 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
+import { errorText } from '../../frame/sign-in/authRules';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
+import { LoadingScreen } from './components/LoadingScreen';
 import { TemperatureRangeSlider } from './components/TemperatureRangeSlider';
 import { UnitTypeTiles } from './components/UnitTypeTiles';
 import {
@@ -36,10 +38,6 @@ type UnitParams = {
   returnTo?: string;
 };
 
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : bg.errorDefault;
-}
-
 // Adds a unit to a location, or changes or removes one ("/refrigeration-unit/<id>"). Other
 // screens open it with the location in the parameters; without them the active location serves.
 export function RefrigerationUnitScreen() {
@@ -58,7 +56,7 @@ export function RefrigerationUnitScreen() {
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/home'));
   const editor = useUnitEditor(unitId, {
     onMissing: goBack,
-    onFailed: (error) => showSnackbar(failureText(error), { tone: 'error' }),
+    onFailed: (error) => showSnackbar(errorText(error), { tone: 'error' }),
   });
   const { form, setForm, load } = editor;
   const bounds = temperatureBounds(form.type);
@@ -121,22 +119,14 @@ export function RefrigerationUnitScreen() {
         showSnackbar(bg.refrigerationUnitChangeFailed, { tone: 'error' });
       }
     } catch (error) {
-      showSnackbar(failureText(error), { tone: 'error' });
+      showSnackbar(errorText(error), { tone: 'error' });
     } finally {
       setRemoving(false);
     }
   }
 
   if (load === 'loading') {
-    return (
-      <AppScreen>
-        <ActivityIndicator
-          color={colors.text}
-          style={styles.spinner}
-          accessibilityLabel="Зареждане"
-        />
-      </AppScreen>
-    );
+    return <LoadingScreen />;
   }
 
   const busy = saving || removing;
@@ -227,7 +217,6 @@ export function RefrigerationUnitScreen() {
 
 const styles = StyleSheet.create({
   content: { gap: 16, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  spinner: { paddingVertical: 48 },
   title: { color: colors.text, fontSize: 24, fontWeight: '900' },
   card: { gap: 12 },
   label: { color: colors.text, fontSize: 14, fontWeight: '700' },

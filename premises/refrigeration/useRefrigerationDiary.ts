@@ -5,6 +5,7 @@ import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
+import { errorText } from '../../frame/sign-in/authRules';
 import { bg } from '../../frame/strings/bg';
 import {
   checkReadings,
@@ -21,10 +22,6 @@ import {
 } from './refrigerationRecords';
 
 const nothingLoaded: RefrigerationDayData = { location: null, records: [], units: [] };
-
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : bg.errorDefault;
-}
 
 // The diary's day, units and entries. `dayParam` is the screen's valid `date`, or none for today.
 // A load answer that a newer load has overtaken is dropped.
@@ -62,7 +59,7 @@ export function useRefrigerationDiary(day: string, dayParam: string | undefined)
       },
       (error: unknown) => {
         if (!generation.isCurrent(ticket)) return;
-        showSnackbar(failureText(error), { tone: 'error' });
+        showSnackbar(errorText(error), { tone: 'error' });
         setAnswered(request);
       },
     );
@@ -105,7 +102,7 @@ export function useRefrigerationDiary(day: string, dayParam: string | undefined)
       showSnackbar(bg.refrigerationSaved, { tone: 'success' });
       diaryReturn(day);
     } catch (error) {
-      showSnackbar(failureText(error), { tone: 'error' });
+      showSnackbar(errorText(error), { tone: 'error' });
     } finally {
       savingNow.current = false;
       setSaving(false);

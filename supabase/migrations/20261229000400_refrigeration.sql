@@ -8,14 +8,14 @@ create function private.can_keep_refrigeration(p_location_id uuid)
 returns boolean
 language sql stable security definer set search_path = ''
 as $$
-  select case private.location_role(p_location_id)
-    when 'owner' then true
-    when 'manager' then true
-    when 'cook' then coalesce(
-      (select l.has_refrigeration from public.locations l where l.id = p_location_id), false
+  -- never null: a caller without a role at the location gets false, not unknown
+  select private.can_use_location(p_location_id)
+    or (
+      coalesce(private.location_role(p_location_id) = 'cook', false)
+      and coalesce(
+        (select l.has_refrigeration from public.locations l where l.id = p_location_id), false
+      )
     )
-    else false
-  end
 $$;
 
 revoke all on function private.can_keep_refrigeration(uuid) from public, anon;
@@ -142,7 +142,7 @@ declare
   actions text;
   reading numeric;
 begin
-  if p_location_id is null or not private.can_keep_refrigeration(p_location_id) then
+  if not coalesce(private.can_keep_refrigeration(p_location_id), false) then
     raise exception 'Нямате достъп до дневника на този обект.' using errcode = '42501';
   end if;
 
