@@ -46,12 +46,25 @@ test('the owner adds a unit, records both readings of the day and finds them in 
     await page.getByText('Оборудването е добавено.').waitFor();
     await page.waitForURL((url) => url.pathname === '/home');
 
+    // The first reading of the day is too warm and needs the actions taken; the second is the
+    // untouched midpoint of the range.
     for (const status of ['Първо измерване за деня', 'Второ измерване за деня']) {
       await page.goto(appUrl('/refrigeration'));
       await page.getByRole('heading', { name: unit }).waitFor();
       await page.getByText(status).waitFor();
       await page.getByText(`Допустим диапазон: 0°C – ${max}°C`).waitFor();
-      await screenshot(page, `refrigeration-entry-${status === 'Първо измерване за деня' ? 1 : 2}`);
+      if (status === 'Първо измерване за деня') {
+        const reading = page.getByRole('slider', { name: `Температура: ${unit}` });
+        const track = (await reading.boundingBox())!;
+        await page.mouse.click(track.x + track.width - 2, track.y + track.height / 2);
+        await page
+          .getByRole('textbox', { name: `Предприети действия: ${unit}` })
+          .fill('Вратата е затворена');
+        await page.getByText('След записа ще се появи задача за повторна проверка.').waitFor();
+        await screenshot(page, 'refrigeration-deviation-390');
+        await page.setViewportSize({ width: 320, height: 900 });
+        await screenshot(page, 'refrigeration-deviation-320');
+      }
       await page.getByRole('button', { name: 'Запазете измерванията' }).click();
       await page.getByText('Температурите са запазени.').waitFor();
       await page.waitForURL((url) => url.pathname === '/home');
@@ -59,16 +72,15 @@ test('the owner adds a unit, records both readings of the day and finds them in 
 
     await page.goto(appUrl('/refrigeration'));
     await page.getByText('2 измервания за деня').waitFor();
-    await page.setViewportSize({ width: 320, height: 900 });
     await screenshot(page, 'refrigeration-entry-320');
     await page.getByRole('tab', { name: 'Дневник' }).click();
     const cards = page.getByText('Температурни измервания');
     await cards.nth(1).waitFor();
     await page.getByText(unit).nth(1).waitFor();
-    await page
-      .getByText(`${String(max / 2).replace('.', ',')}°C`)
-      .nth(1)
-      .waitFor();
+    // the second save's midpoint, the first's upper end of the slider, and the first's follow-up
+    await page.getByText(`${String(max / 2).replace('.', ',')}°C`).waitFor();
+    await page.getByText(`${String(max + 5).replace('.', ',')}°C`).waitFor();
+    await page.getByText(new RegExp(`^Температура: ${unit} · `)).waitFor();
     await screenshot(page, 'refrigeration-history-320');
   } finally {
     await browser.close();
