@@ -70,10 +70,12 @@ export function RefrigerationUnitScreen() {
       hasMembership: membership !== null,
       range: form.range,
     });
-    if (problem || !membership) {
-      if (problem) showSnackbar(problem.message, { tone: problem.tone });
+    if (problem) {
+      showSnackbar(problem.message, { tone: problem.tone });
       return;
     }
+    // both were checked just above; the guard only tells the types so
+    if (!membership || (!editing && !locationId)) return;
     setSaving(true);
     const unit = {
       name: form.name.trim(),

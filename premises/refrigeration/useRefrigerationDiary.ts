@@ -118,7 +118,6 @@ export function useRefrigerationDiary(day: string, dayParam: string | undefined)
     temperatures,
     actions,
     moment,
-    hasActiveLocation: Boolean(activeLocation),
     activeLocation,
     setTemperature: (unitId: string, value: number) =>
       setTemperatures((current) => new Map(current).set(unitId, value)),
