@@ -29,6 +29,8 @@ function params(change: Partial<SetupParams> = {}): SetupParams {
   };
 }
 
+type Counts = { businesses: number; memberships: number; locations: number };
+
 const counts = async () =>
   (
     await backend.sql(
@@ -36,7 +38,7 @@ const counts = async () =>
               (select count(*)::int from organization_users) as memberships,
               (select count(*)::int from locations) as locations`,
     )
-  )[0];
+  )[0] as Counts;
 
 const locationRow = async (id: string) =>
   (
