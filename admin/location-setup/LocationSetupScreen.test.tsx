@@ -6,6 +6,7 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { recordRequests } from '../shared/requestSpies';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
 import { LocationSetupScreen } from './LocationSetupScreen';
 
@@ -63,14 +64,6 @@ function answerAll(refrigeration: 'Да, има' | 'Няма') {
   choose(`Хладилници и фризери: ${refrigeration}`);
 }
 
-const setupCalls = (calls: string[]) => {
-  const realFetch = globalThis.fetch;
-  return jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    if (String(input).includes('/rpc/save_location_setup')) calls.push(String(init?.body));
-    return realFetch(input, init);
-  });
-};
-
 test('a new user creates the business and its first location, and goes on to the equipment', async () => {
   await signInAs('new@c.bg');
   renderScreen(routes, '/onboarding');
@@ -86,8 +79,7 @@ test('a new user creates the business and its first location, and goes on to the
   press('Продължи');
   expect(await screen.findByText('Какво има в обекта?')).toBeOnTheScreen();
 
-  const calls: string[] = [];
-  setupCalls(calls);
+  const calls = recordRequests('/rpc/save_location_setup');
   choose('Термична обработка на храни: Да, има');
   press('Създай обекта');
   expect(screen.getByText('Изберете „Да, има“ или „Няма“ за всяка дейност.')).toBeOnTheScreen();
@@ -133,9 +125,9 @@ test('a save whose answer was lost is sent again under the same request id and s
   press('Продължи');
   answerAll('Няма');
 
-  const calls: string[] = [];
   const realFetch = globalThis.fetch;
-  setupCalls(calls).mockImplementationOnce(async (input, init) => {
+  const calls = recordRequests('/rpc/save_location_setup');
+  jest.mocked(globalThis.fetch).mockImplementationOnce(async (input, init) => {
     calls.push(String(init?.body));
     await realFetch(input, init);
     throw new TypeError('Network request failed');

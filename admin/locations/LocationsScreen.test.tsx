@@ -6,6 +6,7 @@ import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
+import { failRequests } from '../shared/requestSpies';
 import { LocationsScreen } from './LocationsScreen';
 
 const backend = useTestBackend();
@@ -61,22 +62,13 @@ test('a manager sees the granted location and no add button', async () => {
 
 test('a failed load offers a retry, and the owner can still add a location', async () => {
   await signInAs('owner@a.bg');
-  const realFetch = globalThis.fetch;
-  const requests = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    if (String(input).includes('/rest/v1/locations?select=id%2Cname')) {
-      return new Response(JSON.stringify({ code: 'XX000', message: 'internal error' }), {
-        status: 500,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    }
-    return realFetch(input, init);
-  });
+  const heal = failRequests('/rest/v1/locations?select=id%2Cname');
   renderScreen(routes, '/locations');
   expect(
     await screen.findByText('Нещо се обърка. Моля, опитайте отново.', {}, wait),
   ).toBeOnTheScreen();
   expect(cards()).toEqual([]);
-  requests.mockImplementation(realFetch);
+  heal();
   fireEvent.press(screen.getByRole('button', { name: 'Опитай отново' }));
   expect(await screen.findByRole('button', { name: 'Кухня' }, wait)).toBeOnTheScreen();
 

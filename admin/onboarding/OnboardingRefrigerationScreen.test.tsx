@@ -6,6 +6,7 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { failRequests, recordRequests } from '../shared/requestSpies';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
 import {
   FINISH_FAILED,
@@ -85,12 +86,7 @@ test('lists the units added in the editor and finishes the setup into the day vi
   expect(screen.queryByText('Стар фризер')).toBeNull();
   expect(screen.queryByText('Хладилник на бара')).toBeNull();
 
-  const calls: string[] = [];
-  const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    if (String(input).includes('/rpc/finish_location_setup')) calls.push(String(init?.body));
-    return realFetch(input, init);
-  });
+  const calls = recordRequests('/rpc/finish_location_setup');
   press('Към дневниците');
   press('Към дневниците');
   expect(await screen.findByText('Начало, настроен: true', {}, wait)).toBeOnTheScreen();
@@ -102,21 +98,11 @@ test('lists the units added in the editor and finishes the setup into the day vi
 
 test('a failed unit load says so and offers a retry, not an empty list', async () => {
   await seedUnit(world.kitchen, 'Витрина');
-  const realFetch = globalThis.fetch;
-  const requests = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    // a server failure: the client would retry a lost connection on its own, for seconds
-    if (String(input).includes('/rest/v1/refrigeration_units')) {
-      return new Response(JSON.stringify({ code: 'XX000', message: 'internal error' }), {
-        status: 500,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    }
-    return realFetch(input, init);
-  });
+  const heal = failRequests('/rest/v1/refrigeration_units');
   await openStep();
   expect(await screen.findByText(UNITS_FAILED, {}, wait)).toBeOnTheScreen();
   expect(screen.queryByText('Все още не сте добавили оборудване.')).toBeNull();
-  requests.mockImplementation(realFetch);
+  heal();
   press('Опитай отново');
   expect(await screen.findByText('Витрина', {}, wait)).toBeOnTheScreen();
 });

@@ -10,6 +10,9 @@ type HygieneEquipmentProps = {
   onChange: (change: { toilet?: boolean; scales?: boolean }) => void;
 };
 
+// The web switch draws its "on" thumb in a colour of its own unless told otherwise.
+const webThumb: Record<string, unknown> = { activeThumbColor: colors.card };
+
 // The hygiene diary adds a toilet and a scales area for these.
 export function HygieneEquipment({ toilet, scales, disabled, onChange }: HygieneEquipmentProps) {
   const rows = [
@@ -29,6 +32,7 @@ export function HygieneEquipment({ toilet, scales, disabled, onChange }: Hygiene
             onValueChange={row.set}
             trackColor={{ true: colors.primary, false: colors.border }}
             thumbColor={colors.card}
+            {...webThumb}
           />
         </View>
       ))}
