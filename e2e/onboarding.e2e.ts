@@ -2,17 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { OutboxMessage } from '../local-backend/outbox';
-import { e2eBackendUrl, e2eSql } from './support/backend';
+import { e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
-
-async function confirmationLink(email: string): Promise<string> {
-  const response = await fetch(`${e2eBackendUrl}/_dev/outbox`);
-  const mails = (await response.json()) as OutboxMessage[];
-  const link = mails.filter((message) => message.to === email).at(-1)?.link;
-  assert.ok(link, `no confirmation link was sent to ${email}`);
-  return link;
-}
+import { confirmationLink, signUp } from './support/signIn';
 
 // Whether anything makes the page scroll sideways.
 async function fitsWidth(page: Page): Promise<boolean> {
@@ -32,13 +24,7 @@ for (const width of [320, 390]) {
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage({ viewport: { width, height: 800 } });
-      await page.goto(appUrl('/auth'));
-      await page.getByRole('tab', { name: 'Регистрация' }).click();
-      await page.getByLabel('Вашето име').fill('Зора Петрова');
-      await page.getByLabel('Имейл').fill(email);
-      await page.getByLabel('Парола', { exact: true }).fill('dobra-parola-1');
-      await page.getByRole('button', { name: 'Създай профил' }).click();
-      await page.getByText('Проверете пощата си').waitFor();
+      await signUp(page, 'Зора Петрова', email, 'dobra-parola-1');
 
       await page.goto(await confirmationLink(email));
       await page.waitForURL((url) => url.pathname === '/onboarding');

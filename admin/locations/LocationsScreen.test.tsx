@@ -62,7 +62,7 @@ test('a manager sees the granted location and no add button', async () => {
 
 test('a failed load offers a retry, and the owner can still add a location', async () => {
   await signInAs('owner@a.bg');
-  const heal = failRequests('/rest/v1/locations?select=id%2Cname');
+  const heal = failRequests('/rest/v1/locations?select=id%2Cname&');
   renderScreen(routes, '/locations');
   expect(
     await screen.findByText('Нещо се обърка. Моля, опитайте отново.', {}, wait),

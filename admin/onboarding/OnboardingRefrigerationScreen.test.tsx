@@ -6,6 +6,7 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { seedUnit } from '../../premises/refrigeration/refrigerationFixture';
 import { failRequests, recordRequests } from '../shared/requestSpies';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
 import {
@@ -40,15 +41,6 @@ const routes = {
   home: Home,
 };
 
-function seedUnit(locationId: string, name: string, active = true) {
-  return backend.sql(
-    `insert into refrigeration_units (organization_id, location_id, name, unit_type,
-       min_temperature, max_temperature, active)
-     select organization_id, id, $2, 'refrigerator', 0, 4, $3 from locations where id = $1`,
-    [locationId, name, active],
-  );
-}
-
 beforeAll(async () => {
   world = await seedAdminWorld(backend);
   await signInAs('owner@a.bg');
@@ -70,8 +62,8 @@ async function openStep() {
 }
 
 test('lists the units added in the editor and finishes the setup into the day view', async () => {
-  await seedUnit(world.kitchen, 'Стар фризер', false);
-  await seedUnit(world.bar, 'Хладилник на бара');
+  await seedUnit(backend, world.kitchen, 'Стар фризер', { active: false });
+  await seedUnit(backend, world.bar, 'Хладилник на бара');
   await openStep();
   expect(
     await screen.findByText('Все още не сте добавили оборудване.', {}, wait),
@@ -80,7 +72,7 @@ test('lists the units added in the editor and finishes the setup into the day vi
 
   press('Добавете оборудване');
   await screen.findByText('Редактор на оборудване');
-  await seedUnit(world.kitchen, 'Витрина');
+  await seedUnit(backend, world.kitchen, 'Витрина');
   press('Готово');
   expect(await screen.findByText('Витрина', {}, wait)).toBeOnTheScreen();
   expect(screen.queryByText('Стар фризер')).toBeNull();
@@ -97,7 +89,7 @@ test('lists the units added in the editor and finishes the setup into the day vi
 });
 
 test('a failed unit load says so and offers a retry, not an empty list', async () => {
-  await seedUnit(world.kitchen, 'Витрина');
+  await seedUnit(backend, world.kitchen, 'Витрина');
   const heal = failRequests('/rest/v1/refrigeration_units');
   await openStep();
   expect(await screen.findByText(UNITS_FAILED, {}, wait)).toBeOnTheScreen();
@@ -109,7 +101,7 @@ test('a failed unit load says so and offers a retry, not an empty list', async (
 
 test('a refused finish keeps the owner on the step with its own message', async () => {
   await openStep();
-  await screen.findByRole('button', { name: 'Ще добавя уредите по-късно' }, wait);
+  await screen.findByText('Все още не сте добавили оборудване.', {}, wait);
   // the location was set up elsewhere and then closed: the backend refuses the finish
   await backend.sql('update locations set active = false where id = $1', [world.kitchen]);
   try {
