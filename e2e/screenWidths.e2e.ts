@@ -78,6 +78,34 @@ const forms: Form[] = [
       await page.getByRole('radiogroup').getByRole('radio').first().waitFor();
     },
   },
+  {
+    name: 'location-setup-names',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/location-setup'));
+      await page.getByRole('radio', { name: 'Друго' }).click();
+      await page.getByLabel('Друг вид обект').waitFor();
+    },
+  },
+  {
+    name: 'location-setup-capabilities',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/location-setup'));
+      await page.getByLabel('Име на обекта').fill('Склад');
+      await page.getByRole('radio', { name: 'Заведение за бързо хранене' }).click();
+      await page.getByRole('button', { name: 'Продължи' }).click();
+      await page.getByRole('switch', { name: 'Везни' }).waitFor();
+    },
+  },
+  {
+    name: 'locations',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/locations'));
+      await page.getByRole('button', { name: 'Добавете обект' }).waitFor();
+    },
+  },
 ];
 
 const widths = [320, 390];

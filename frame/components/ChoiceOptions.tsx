@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     // at least 100 wide, wider for a long label, which then wraps to its own row instead of clipping
     minWidth: 100,
+    maxWidth: '100%',
     minHeight: 48,
     borderRadius: 12,
     borderWidth: 1,

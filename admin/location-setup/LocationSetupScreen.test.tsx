@@ -1,0 +1,200 @@
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
+import { controlAppState } from '../../frame/testing/appState';
+import { renderScreen } from '../../frame/testing/renderScreen';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { recordRequests } from '../shared/requestSpies';
+import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
+import { LocationSetupScreen } from './LocationSetupScreen';
+
+const backend = useTestBackend();
+let world: AdminWorld;
+const wait = { timeout: 8000 };
+jest.setTimeout(20000);
+
+// Where a save lands: the route with what the location context holds by then.
+function Landing({ route }: { route: string }) {
+  const params = useLocalSearchParams();
+  const { activeLocation } = useActiveLocation();
+  return (
+    <Text>{`${route} ${JSON.stringify(params)} активен: ${activeLocation?.name ?? '—'}`}</Text>
+  );
+}
+
+const routes = {
+  onboarding: LocationSetupScreen,
+  'location-setup': LocationSetupScreen,
+  'onboarding-refrigeration': () => <Landing route="Оборудване" />,
+  home: () => <Landing route="Начало" />,
+  'location-management': () => <Landing route="Управление" />,
+};
+
+beforeAll(async () => {
+  world = await seedAdminWorld(backend);
+});
+
+beforeEach(() => {
+  controlAppState();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.sql(
+    `delete from organizations where id in
+       (select organization_id from organization_users where user_id = $1)`,
+    [world.newcomer],
+  );
+  await backend.sql(`delete from locations where organization_id = $1 and name = 'Склад'`, [
+    world.organization,
+  ]);
+});
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+function answerAll(refrigeration: 'Да, има' | 'Няма') {
+  choose('Термична обработка на храни: Да, има');
+  choose('Пържене: Няма');
+  choose('Съхранение в топло състояние: Няма');
+  choose(`Хладилници и фризери: ${refrigeration}`);
+}
+
+test('a new user creates the business and its first location, and goes on to the equipment', async () => {
+  await signInAs('new@c.bg');
+  renderScreen(routes, '/onboarding');
+  await screen.findByLabelText('Име на бизнеса', {}, wait);
+  expect(screen.queryByRole('button', { name: 'Отказ' })).toBeNull();
+
+  type('Име на бизнеса', '   ');
+  type('Име на обекта', 'Цех');
+  choose('Пекарна / сладкарница');
+  press('Продължи');
+  expect(screen.getByText('Попълнете името на бизнеса, обекта и неговия вид.')).toBeOnTheScreen();
+  type('Име на бизнеса', '  Пекарна Зора ');
+  press('Продължи');
+  expect(await screen.findByText('Какво има в обекта?')).toBeOnTheScreen();
+
+  const calls = recordRequests('/rpc/save_location_setup');
+  choose('Термична обработка на храни: Да, има');
+  press('Създай обекта');
+  expect(screen.getByText('Изберете „Да, има“ или „Няма“ за всяка дейност.')).toBeOnTheScreen();
+  expect(calls).toEqual([]);
+
+  answerAll('Да, има');
+  fireEvent(screen.getByRole('switch', { name: 'Тоалетна' }), 'valueChange', true);
+  press('Създай обекта');
+  press('Създай обекта');
+  expect(await screen.findByText(/^Оборудване .* активен: Цех$/, {}, wait)).toBeOnTheScreen();
+  expect(screen.getByText('Обектът е създаден.')).toBeOnTheScreen();
+  expect(calls).toHaveLength(1);
+  expect(JSON.parse(calls[0])).toMatchObject({
+    p_business_name: 'Пекарна Зора',
+    p_location_id: null,
+  });
+  expect(
+    await backend.sql(
+      `select o.name as business, l.name, l.location_type, l.has_toilet, l.setup_complete
+       from organization_users ou join organizations o on o.id = ou.organization_id
+       join locations l on l.organization_id = o.id where ou.user_id = $1 and ou.role = 'owner'`,
+      [world.newcomer],
+    ),
+  ).toEqual([
+    {
+      business: 'Пекарна Зора',
+      name: 'Цех',
+      location_type: 'Пекарна / сладкарница',
+      has_toilet: true,
+      setup_complete: false,
+    },
+  ]);
+});
+
+test('a save whose answer was lost is sent again under the same request id and stored once', async () => {
+  await signInAs('owner@a.bg');
+  renderScreen(routes, '/location-setup');
+  await screen.findByLabelText('Име на обекта', {}, wait);
+  expect(screen.queryByLabelText('Име на бизнеса')).toBeNull();
+  type('Име на обекта', 'Склад');
+  choose('Друго');
+  type('Друг вид обект', ' Склад за продукти ');
+  press('Продължи');
+  answerAll('Няма');
+
+  const realFetch = globalThis.fetch;
+  const calls = recordRequests('/rpc/save_location_setup');
+  jest.mocked(globalThis.fetch).mockImplementationOnce(async (input, init) => {
+    calls.push(String(init?.body));
+    await realFetch(input, init);
+    throw new TypeError('Network request failed');
+  });
+  press('Създай обекта');
+  expect(
+    await screen.findByText('Не успяхме да запазим. Опитайте отново.', {}, wait),
+  ).toBeOnTheScreen();
+  press('Назад');
+  expect(screen.getByLabelText('Друг вид обект').props.value).toBe(' Склад за продукти ');
+  press('Продължи');
+  press('Създай обекта');
+  expect(await screen.findByText(/^Начало .* активен: Склад$/, {}, wait)).toBeOnTheScreen();
+
+  const [first, second] = calls.map((body) => JSON.parse(body));
+  expect(second.p_request_id).toBe(first.p_request_id);
+  expect(second).toMatchObject({ p_location_type: 'Склад за продукти', p_business_name: null });
+  expect(await backend.sql(`select setup_complete from locations where name = 'Склад'`)).toEqual([
+    { setup_complete: true },
+  ]);
+});
+
+test('the owner edits a location from its stored settings and returns to its management', async () => {
+  await backend.sql(
+    `update locations set location_type = 'Кафене / бар', has_frying = null, has_hot_holding = false,
+       has_toilet = true, setup_complete = false where id = $1`,
+    [world.bar],
+  );
+  await signInAs('owner@a.bg');
+  renderScreen(routes, `/location-setup?locationId=${world.bar}`);
+  await waitFor(() => expect(screen.getByLabelText('Име на обекта').props.value).toBe('Бар'), wait);
+  expect(screen.getByText('СТЪПКА 1 ОТ 2 · НАСТРОЙКИ')).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Кафене / бар' })).toBeChecked();
+  expect(screen.queryByLabelText('Друг вид обект')).toBeNull();
+  type('Име на обекта', ' Бар на плажа ');
+  press('Продължи');
+  expect(screen.getByRole('switch', { name: 'Тоалетна' }).props.value).toBe(true);
+  // the frying answer was never stored, so it must be given
+  press('Запази настройките');
+  expect(screen.getByText('Изберете „Да, има“ или „Няма“ за всяка дейност.')).toBeOnTheScreen();
+  choose('Пържене: Да, има');
+  press('Запази настройките');
+
+  expect(await screen.findByText(/^Управление /, {}, wait)).toHaveTextContent(
+    `Управление {"locationId":"${world.bar}","locationName":"Бар на плажа"} активен: Бар на плажа`,
+  );
+  expect(screen.getByText('Настройките са запазени.')).toBeOnTheScreen();
+  expect(
+    await backend.sql('select name, has_frying, setup_complete from locations where id = $1', [
+      world.bar,
+    ]),
+  ).toEqual([{ name: 'Бар на плажа', has_frying: true, setup_complete: true }]);
+  await backend.sql(`update locations set name = 'Бар' where id = $1`, [world.bar]);
+});
+
+test("a manager's new location is refused with the backend's reason and every answer stays", async () => {
+  await signInAs('manager@a.bg');
+  renderScreen(routes, '/location-setup');
+  await screen.findByLabelText('Име на обекта', {}, wait);
+  type('Име на обекта', 'Склад');
+  choose('Ресторант');
+  press('Продължи');
+  answerAll('Да, има');
+  press('Създай обекта');
+  expect(
+    await screen.findByText('Само собственикът може да добавя обекти.', {}, wait),
+  ).toBeOnTheScreen();
+  expect(screen.getByRole('radio', { name: 'Хладилници и фризери: Да, има' })).toBeChecked();
+  expect(await backend.sql(`select id from locations where name = 'Склад'`)).toEqual([]);
+});
