@@ -3,6 +3,9 @@ const expoPreset = require('jest-expo/jest-preset');
 const appFolders = 'frame|diary|food|premises|incoming|home|admin|platform|app';
 
 module.exports = {
+  // Most suites drive a real backend process per file; on a busy machine its round trips are slow
+  // but not wrong. Tests wait for conditions, and this limit only catches the ones that hang.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/jest/global-setup.js',
   projects: [
     {
@@ -10,11 +13,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/app-environment.js',
       testMatch: [`<rootDir>/(${appFolders})/**/*.test.{ts,tsx}`],
-      setupFilesAfterEnv: [
-        '<rootDir>/jest/quiet-node20-notice.ts',
-        '<rootDir>/jest/setup-hooks.ts',
-        '<rootDir>/jest/setup-app.ts',
-      ],
+      setupFilesAfterEnv: ['<rootDir>/jest/quiet-node20-notice.ts', '<rootDir>/jest/setup-app.ts'],
       transformIgnorePatterns: [
         expoPreset.transformIgnorePatterns[0].replace(
           'standard-navigation',
@@ -26,10 +25,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      setupFilesAfterEnv: [
-        '<rootDir>/jest/quiet-node20-notice.ts',
-        '<rootDir>/jest/setup-hooks.ts',
-      ],
+      setupFilesAfterEnv: ['<rootDir>/jest/quiet-node20-notice.ts'],
       testMatch: ['<rootDir>/local-backend/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
     },
