@@ -15,14 +15,13 @@ create table public.cleaning_products (
 create index cleaning_products_organization on public.cleaning_products (organization_id, name)
   where active;
 
--- The creator and the active flag are the backend's, whatever the insert sent.
+-- The creator is the signed-in user, whatever the insert sent; active is not insertable.
 create function private.stamp_cleaning_product()
 returns trigger
 language plpgsql set search_path = ''
 as $$
 begin
   new.created_by_user_id := (select auth.uid());
-  new.active := true;
   return new;
 end;
 $$;
