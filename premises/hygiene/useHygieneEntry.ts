@@ -36,10 +36,9 @@ function asError(failure: unknown, fallback: string): Error {
 export function useHygieneEntry(checkDay?: Date) {
   const { membership } = useAppAccess();
   const { activeLocation, loading: locationLoading } = useActiveLocation();
-  const [location, setLocation] = useState<HygieneLocation | null>(null);
+  const [loadedLocation, setLocation] = useState<HygieneLocation | null>(null);
   const [products, setProducts] = useState<CleaningProduct[]>([]);
   const [selection, setSelection] = useState<HygieneSelection>({});
-  const [ownLoading, setOwnLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [loadingLast, setLoadingLast] = useState(false);
   const [hasPreviousRecord, setHasPreviousRecord] = useState(false);
@@ -51,16 +50,16 @@ export function useHygieneEntry(checkDay?: Date) {
   const organizationId = membership?.organizationId;
   const locationId = activeLocation?.id;
   const dayTime = checkDay?.getTime();
+  // what the loaded data belongs to; loading lasts until its own answer arrives
+  const loadKey =
+    organizationId && locationId ? JSON.stringify([organizationId, locationId, dayTime]) : null;
+  const [answeredKey, setAnsweredKey] = useState<string | null>(null);
 
   useEffect(() => {
     const ticket = loads.next();
-    if (!organizationId || !locationId) {
-      if (!locationLoading) setOwnLoading(false);
-      return;
-    }
-    setOwnLoading(true);
-    setError(null);
+    if (!organizationId || !locationId) return;
     const day = dayTime === undefined ? undefined : new Date(dayTime);
+    const key = JSON.stringify([organizationId, locationId, dayTime]);
     (async () => {
       try {
         const data = await loadHygieneEntryData(organizationId, locationId);
@@ -71,14 +70,18 @@ export function useHygieneEntry(checkDay?: Date) {
         setLocation(data.location);
         setProducts(data.products);
         setHasPreviousRecord(previous);
+        setError(null);
       } catch (failure) {
         if (loads.isCurrent(ticket)) setError(asError(failure, 'Unknown loading error'));
       } finally {
-        if (loads.isCurrent(ticket)) setOwnLoading(false);
+        if (loads.isCurrent(ticket)) setAnsweredKey(key);
       }
     })();
-  }, [loads, organizationId, locationId, locationLoading, dayTime]);
+  }, [loads, organizationId, locationId, dayTime]);
 
+  const ownLoading = loadKey !== null && answeredKey !== loadKey;
+  // a location left over from an earlier membership or active location is not this form's
+  const location = loadKey === null ? null : loadedLocation;
   const areas = location ? hygieneAreas(location) : [];
   const isComplete = isCompleteSelection(areas, selection);
 
@@ -161,6 +164,7 @@ export function useHygieneEntry(checkDay?: Date) {
     isComplete,
     hasPreviousRecord,
     error,
+    // without a membership or a location nothing is read, once the location has loaded
     loading: ownLoading || locationLoading,
     loadingLast,
     saving,

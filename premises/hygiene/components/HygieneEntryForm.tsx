@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { DiaryDay } from '../../../diary/days/diaryDays';
 import { DiaryTimeField } from '../../../diary/days/DiaryTimeField';
@@ -92,9 +92,9 @@ export function HygieneEntryForm({
     onSave({ satisfactory: answer === 'yes', actions, occurredAt: checkMoment(day, time) });
   }
 
-  const measure = (key: string) => (event: { nativeEvent: { layout: { y: number } } }) => {
+  function place(key: string, event: LayoutChangeEvent) {
     positions.current[key] = event.nativeEvent.layout.y;
-  };
+  }
 
   return (
     <View style={styles.fill}>
@@ -124,7 +124,7 @@ export function HygieneEntryForm({
                 onSelect={(product) => onSelectProduct(area.code, product)}
                 onAdd={onAddProduct}
                 onRemove={onRemoveProduct}
-                onLayout={measure(area.code)}
+                onLayout={(event) => place(area.code, event)}
               />
             ))}
             <ResultCard
@@ -134,7 +134,7 @@ export function HygieneEntryForm({
               disabled={saving}
               onAnswer={setAnswer}
               onActions={setActions}
-              onLayout={measure(RESULT)}
+              onLayout={(event) => place(RESULT, event)}
             />
             {triedOnce && !isComplete ? (
               <Text style={styles.required}>{bg.hygieneRequired}</Text>

@@ -22,12 +22,14 @@ const empty: ProgramFields = { method: '', concentration: '', minutes: '' };
 // Reads the row on every opening; answers that come after it closed are dropped.
 export function ProgramEditor({ locationId, productId }: ProgramEditorProps) {
   const [fields, setFields] = useState<ProgramFields>(empty);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // the retry whose read has answered, and whether it failed
+  const [answer, setAnswer] = useState<{ retry: number; failed: boolean } | null>(null);
   const [saving, setSaving] = useState(false);
   const [retry, setRetry] = useState(0);
   const open = useRef(true);
   const { showSnackbar } = useAppSnackbar();
+  const loaded = answer?.retry === retry;
+  const failed = loaded && answer.failed;
 
   useEffect(() => {
     open.current = true;
@@ -38,18 +40,14 @@ export function ProgramEditor({ locationId, productId }: ProgramEditorProps) {
 
   useEffect(() => {
     let current = true;
-    setLoaded(false);
-    setFailed(false);
     loadCleaningProgram(locationId, productId).then(
       (program) => {
         if (!current) return;
         setFields(program);
-        setLoaded(true);
+        setAnswer({ retry, failed: false });
       },
       () => {
-        if (!current) return;
-        setFailed(true);
-        setLoaded(true);
+        if (current) setAnswer({ retry, failed: true });
       },
     );
     return () => {
