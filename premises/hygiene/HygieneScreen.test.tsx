@@ -6,6 +6,7 @@ import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
+import { hygieneAreas } from './hygieneAreas';
 import { HygieneScreen } from './HygieneScreen';
 
 jest.mock('../../platform/speech', () => ({
@@ -26,16 +27,7 @@ function Home() {
 }
 
 const routes = { home: Home, hygiene: HygieneScreen };
-const areaCodes = [
-  'refrigeration',
-  'work_surfaces',
-  'floors',
-  'shelves',
-  'sinks',
-  'deep_cleaning',
-  'toilet',
-  'scales',
-];
+const areaCodes = hygieneAreas({ has_toilet: true, has_scales: true }).map((area) => area.code);
 
 async function product(name: string): Promise<string> {
   const [row] = await backend.sql(

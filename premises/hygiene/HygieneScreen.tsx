@@ -48,20 +48,15 @@ export function HygieneScreen() {
     if (!filled) showSnackbar(bg.noPreviousHygiene, { tone: 'warning' });
   }
 
-  if (entry.loading) {
+  if (entry.loading || !entry.location) {
     return (
       <AppScreen>
         <View style={styles.center}>
-          <ActivityIndicator color={colors.text} accessibilityLabel="Зареждане" />
-        </View>
-      </AppScreen>
-    );
-  }
-  if (!entry.location) {
-    return (
-      <AppScreen>
-        <View style={styles.center}>
-          <Text style={styles.text}>{bg.noLocationAvailable}</Text>
+          {entry.loading ? (
+            <ActivityIndicator color={colors.text} accessibilityLabel="Зареждане" />
+          ) : (
+            <Text style={styles.text}>{bg.noLocationAvailable}</Text>
+          )}
         </View>
       </AppScreen>
     );

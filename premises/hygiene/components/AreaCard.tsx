@@ -2,11 +2,11 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { ProductSelect } from '../../../diary/suggestions/ProductSelect';
 import { AppIcon } from '../../../frame/components/AppIcon';
-import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import type { CleaningProduct } from '../cleaningProducts';
 import type { HygieneArea } from '../hygieneAreas';
+import { CheckCard } from './CheckCard';
 import { CleaningProgram } from './CleaningProgram';
 
 type AreaCardProps = {
@@ -36,38 +36,34 @@ export function AreaCard({
 }: AreaCardProps) {
   const invalid = showInvalid && !product;
   return (
-    <View onLayout={onLayout}>
-      <VetronaCard style={[styles.card, invalid && styles.invalid]}>
-        <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.label}>
-            {area.label}
-          </Text>
-          {product ? (
-            <View accessible role="img" accessibilityLabel={bg.hygieneCompleted}>
-              <AppIcon name="checkmark-circle" size={22} color={colors.success} />
-            </View>
-          ) : null}
-        </View>
-        <ProductSelect
-          products={products}
-          value={product ?? null}
-          onChange={onSelect}
-          onAdd={onAdd}
-          onRemove={onRemove}
-          invalid={invalid}
-          disabled={disabled}
-        />
+    <CheckCard invalid={invalid} onLayout={onLayout}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={styles.label}>
+          {area.label}
+        </Text>
         {product ? (
-          <CleaningProgram key={product.id} locationId={locationId} productId={product.id} />
+          <View accessible role="img" accessibilityLabel={bg.hygieneCompleted}>
+            <AppIcon name="checkmark-circle" size={22} color={colors.success} />
+          </View>
         ) : null}
-      </VetronaCard>
-    </View>
+      </View>
+      <ProductSelect
+        products={products}
+        value={product ?? null}
+        onChange={onSelect}
+        onAdd={onAdd}
+        onRemove={onRemove}
+        invalid={invalid}
+        disabled={disabled}
+      />
+      {product ? (
+        <CleaningProgram key={product.id} locationId={locationId} productId={product.id} />
+      ) : null}
+    </CheckCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 12 },
-  invalid: { borderColor: colors.danger, borderWidth: 2 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   label: { flexShrink: 1, color: colors.text, fontSize: 18, fontWeight: '800' },
 });

@@ -19,6 +19,11 @@ type ProgramEditorProps = { locationId: string; productId: string };
 
 const empty: ProgramFields = { method: '', concentration: '', minutes: '' };
 
+const textFields = [
+  { key: 'method', label: 'Метод на прилагане', limit: METHOD_LIMIT },
+  { key: 'concentration', label: 'Концентрация / готов за употреба', limit: CONCENTRATION_LIMIT },
+] as const;
+
 // Reads the row on every opening; answers that come after it closed are dropped.
 export function ProgramEditor({ locationId, productId }: ProgramEditorProps) {
   const [fields, setFields] = useState<ProgramFields>(empty);
@@ -87,22 +92,18 @@ export function ProgramEditor({ locationId, productId }: ProgramEditorProps) {
         />
       ) : (
         <>
-          <Text style={styles.label}>Метод на прилагане</Text>
-          <DictationTextInput
-            accessibilityLabel="Метод на прилагане"
-            value={fields.method}
-            onChangeText={change('method')}
-            maxLength={METHOD_LIMIT}
-            editable={editable}
-          />
-          <Text style={styles.label}>Концентрация / готов за употреба</Text>
-          <DictationTextInput
-            accessibilityLabel="Концентрация / готов за употреба"
-            value={fields.concentration}
-            onChangeText={change('concentration')}
-            maxLength={CONCENTRATION_LIMIT}
-            editable={editable}
-          />
+          {textFields.map(({ key, label, limit }) => (
+            <View key={key} style={styles.field}>
+              <Text style={styles.label}>{label}</Text>
+              <DictationTextInput
+                accessibilityLabel={label}
+                value={fields[key]}
+                onChangeText={change(key)}
+                maxLength={limit}
+                editable={editable}
+              />
+            </View>
+          ))}
           <Text style={styles.label}>Време за контакт (минути)</Text>
           <FormInput
             accessibilityLabel="Време за контакт (минути)"
@@ -127,5 +128,6 @@ export function ProgramEditor({ locationId, productId }: ProgramEditorProps) {
 const styles = StyleSheet.create({
   editor: { gap: 8, paddingTop: 4 },
   hint: { color: colors.mutedText, fontSize: 14 },
+  field: { gap: 8 },
   label: { color: colors.text, fontSize: 15, fontWeight: '700' },
 });

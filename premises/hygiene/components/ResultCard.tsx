@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import { DictationTextInput } from '../../../diary/dictation/DictationTextInput';
 import { ChoiceOptions } from '../../../frame/components/ChoiceOptions';
-import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
 import type { HygieneAnswer } from '../hygieneEntryRules';
+import { CheckCard } from './CheckCard';
 
 type ResultCardProps = {
   answer: HygieneAnswer;
@@ -34,49 +34,45 @@ export function ResultCard({
   const noAnswer = showInvalid && answer === null;
   const noActions = showInvalid && answer === 'no' && actions.trim() === '';
   return (
-    <View onLayout={onLayout}>
-      <VetronaCard style={[styles.card, (noAnswer || noActions) && styles.invalid]}>
-        <Text style={[styles.question, noAnswer && styles.alert]}>{QUESTION}</Text>
-        <ChoiceOptions
-          value={answer}
-          options={options}
-          onChange={(value) => onAnswer(value as HygieneAnswer)}
-          disabled={disabled}
-          accessibilityLabel={QUESTION}
-        />
-        {noAnswer ? (
-          <Text role="alert" style={styles.alert}>
-            Изберете „Да“ или „Не“.
-          </Text>
-        ) : null}
-        {answer === 'no' ? (
-          <>
-            <Text style={styles.note}>След записа ще се появи задача за повторна проверка.</Text>
-            <DictationTextInput
-              accessibilityLabel="Отклонение и предприети действия"
-              placeholder="Отклонение и предприети действия"
-              value={actions}
-              onChangeText={onActions}
-              multiline
-              maxLength={2000}
-              editable={!disabled}
-              style={[styles.actions, noActions && styles.invalidField]}
-            />
-            {noActions ? (
-              <Text role="alert" style={styles.alert}>
-                Опишете отклонението и предприетите действия.
-              </Text>
-            ) : null}
-          </>
-        ) : null}
-      </VetronaCard>
-    </View>
+    <CheckCard invalid={noAnswer || noActions} onLayout={onLayout}>
+      <Text style={[styles.question, noAnswer && styles.alert]}>{QUESTION}</Text>
+      <ChoiceOptions
+        value={answer}
+        options={options}
+        onChange={(value) => onAnswer(value as HygieneAnswer)}
+        disabled={disabled}
+        accessibilityLabel={QUESTION}
+      />
+      {noAnswer ? (
+        <Text role="alert" style={styles.alert}>
+          Изберете „Да“ или „Не“.
+        </Text>
+      ) : null}
+      {answer === 'no' ? (
+        <>
+          <Text style={styles.note}>След записа ще се появи задача за повторна проверка.</Text>
+          <DictationTextInput
+            accessibilityLabel="Отклонение и предприети действия"
+            placeholder="Отклонение и предприети действия"
+            value={actions}
+            onChangeText={onActions}
+            multiline
+            maxLength={2000}
+            editable={!disabled}
+            style={[styles.actions, noActions && styles.invalidField]}
+          />
+          {noActions ? (
+            <Text role="alert" style={styles.alert}>
+              Опишете отклонението и предприетите действия.
+            </Text>
+          ) : null}
+        </>
+      ) : null}
+    </CheckCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 12 },
-  invalid: { borderColor: colors.danger, borderWidth: 2 },
   question: { color: colors.text, fontSize: 17, fontWeight: '800' },
   alert: { color: colors.danger, fontSize: 15, fontWeight: '600' },
   note: { color: colors.mutedText, fontSize: 15 },
