@@ -2,12 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import { newDiaryRequestId } from '../../diary/days/diaryRequestId';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
 import { hygieneAreas } from './hygieneAreas';
 import { HygieneScreen } from './HygieneScreen';
+import { saveHygieneEntry } from './hygieneRecords';
 
 jest.mock('../../platform/speech', () => ({
   speech: require('../../diary/dictation/fakeSpeech').fakeSpeech.recognizer,
@@ -208,6 +210,36 @@ describe('HygieneScreen', () => {
       'Сапун',
     ]);
     expect(row.active).toBe(false);
+  });
+
+  test('the history tab shows the month of the day with its hygiene follow-ups above the checks', async () => {
+    const soap = await product('Сапун');
+    const areas = hygieneAreas({ has_toilet: true, has_scales: true });
+    await saveHygieneEntry({
+      areas,
+      locationId: world.kitchen,
+      occurredAt: new Date(2025, 2, 4, 9, 30).toISOString(),
+      selection: Object.fromEntries(
+        areas.map((area) => [
+          area.code,
+          { id: soap, name: 'Сапун', organization_id: organization },
+        ]),
+      ),
+      satisfactory: false,
+      actions: 'Мръсни рафтове',
+      requestId: newDiaryRequestId(),
+    });
+    await openDiary();
+    fireEvent.press(screen.getByRole('tab', { name: 'Дневник' }));
+    expect(
+      await screen.findByText('Незадоволително — повторна проверка', {}, wait),
+    ).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Хигиенно състояние: повторна проверка · 2025-03-04', {}, wait),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Очаква повторна проверка / решение')).toBeOnTheScreen();
+    // The footer belongs to the new record only.
+    expect(screen.queryByRole('button', { name: 'Запази' })).toBeNull();
   });
 
   test.each([
