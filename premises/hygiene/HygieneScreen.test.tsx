@@ -95,6 +95,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   controlAppState();
   await backend.sql('delete from hygiene_records');
+  await backend.sql('delete from diary_followups');
   await backend.sql('delete from cleaning_products where organization_id is not null');
 });
 

@@ -39,7 +39,8 @@ export async function loadHygieneEntryData(
 function outsideDay(day: Date): string {
   const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
   const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-  return `occurred_at.lt.${start.toISOString()},occurred_at.gte.${end.toISOString()}`;
+  // quoted: the instants hold the filter grammar's reserved "." and ":"
+  return `occurred_at.lt."${start.toISOString()}",occurred_at.gte."${end.toISOString()}"`;
 }
 
 // The latest check of the location, outside the given day when there is one.

@@ -157,7 +157,7 @@ create table public.hygiene_record_items (
       'scales'
     )
   ),
-  cleaning_product_id uuid not null,
+  cleaning_product_id uuid not null references public.cleaning_products (id),
   area_label text not null,
   product_name text not null,
   program_snapshot jsonb,
