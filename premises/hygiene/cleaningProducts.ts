@@ -6,6 +6,8 @@ import { backendFailure } from '../../frame/backend/backendFailure';
 export type CleaningProduct = { id: string; name: string; organization_id: string | null };
 
 export const cleaningProductColumns = 'id, name, organization_id';
+// the backend's limit on a product's name
+export const PRODUCT_NAME_LIMIT = 160;
 export const PRODUCTS_LOAD_FAILED = 'Препаратите не могат да бъдат заредени. Опитайте отново.';
 export const PRODUCT_NOT_ARCHIVED = 'Препаратът не беше премахнат. Опитайте отново.';
 

@@ -4,7 +4,7 @@ import { ProductSelect } from '../../../diary/suggestions/ProductSelect';
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
-import type { CleaningProduct } from '../cleaningProducts';
+import { PRODUCT_NAME_LIMIT, type CleaningProduct } from '../cleaningProducts';
 import type { HygieneArea } from '../hygieneAreas';
 import { CheckCard } from './CheckCard';
 import { CleaningProgram } from './CleaningProgram';
