@@ -55,6 +55,7 @@ export function AreaCard({
         onRemove={onRemove}
         invalid={invalid}
         disabled={disabled}
+        maxLength={PRODUCT_NAME_LIMIT}
       />
       {product ? (
         <CleaningProgram key={product.id} locationId={locationId} productId={product.id} />
