@@ -24,6 +24,9 @@ const productReads = (url: string) => url.includes('/rest/v1/cleaning_products')
 
 const names = (products: { name: string }[]) => products.map((product) => product.name);
 
+// The accounts of the world are made with a slow password hash; on a busy machine that is slow.
+const SEEDING_TIME = 30000;
+
 beforeAll(async () => {
   world = await seedPremisesWorld(backend);
   const orgs = await backend.sql(
@@ -41,7 +44,7 @@ beforeAll(async () => {
     [organization, other],
   );
   await signInAs('manager@a.bg');
-});
+}, SEEDING_TIME);
 
 afterEach(() => network?.restore());
 

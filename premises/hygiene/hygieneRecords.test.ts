@@ -75,6 +75,9 @@ const records = () =>
     world.kitchen,
   ]);
 
+// The accounts of the world are made with a slow password hash; on a busy machine that is slow.
+const SEEDING_TIME = 30000;
+
 beforeAll(async () => {
   world = await seedPremisesWorld(backend);
   await backend.sql('update locations set has_toilet = true where id = $1', [world.kitchen]);
@@ -89,7 +92,7 @@ beforeAll(async () => {
   chlorine = await product('Хлор', null);
   foreign = await product('Чужд препарат', String(other.id));
   await signInAs('manager@a.bg');
-});
+}, SEEDING_TIME);
 
 beforeEach(() =>
   backend.sql('delete from hygiene_records where location_id = $1', [world.kitchen]),
