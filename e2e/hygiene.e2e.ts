@@ -32,6 +32,9 @@ test('the owner records a hygiene check with a programme and finds it in the his
     assert.equal(await pickers.count(), 8);
     await assertNoSideScroll(page, 320);
     await screenshot(page, 'hygiene-entry-320');
+    await page.getByRole('button', { name: 'Запази', exact: true }).click();
+    await page.getByText('Изберете „Да“ или „Не“.').waitFor();
+    await screenshot(page, 'hygiene-refused-320');
 
     for (let index = 0; index < 8; index += 1) {
       await pickers.nth(index).click();
