@@ -252,10 +252,19 @@ describe('HygieneScreen', () => {
     for (let index = 0; index < 8; index += 1) choose(index, 'Сапун');
     fireEvent.press(screen.getByRole('radio', { name: 'Не' }));
     fireEvent.changeText(screen.getByLabelText('Отклонение и предприети действия'), 'Мръсно');
+    // The save reaches the backend, its answer is lost on the way back.
     const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
-      await realFetch(input, init);
-      throw new TypeError('Network request failed');
+    let lost = false;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (
+        !lost &&
+        String(input instanceof Request ? input.url : input).includes('save_hygiene_check')
+      ) {
+        lost = true;
+        throw new TypeError('Network request failed');
+      }
+      return answer;
     });
     press('Запази');
     expect(await screen.findByText(/Network request failed/, {}, wait)).toBeOnTheScreen();
