@@ -82,7 +82,9 @@ describe('the employee register', () => {
 
     await archiveLocationEmployee(added.id);
     expect(await loadLocationEmployees(world.kitchen)).toEqual([]);
-    expect(await stored(added.id)).toMatchObject([{ full_name: 'Иван Петров Иванов', active: false }]);
+    expect(await stored(added.id)).toMatchObject([
+      { full_name: 'Иван Петров Иванов', active: false },
+    ]);
     // archived is final: neither a second removal nor an edit finds the employee
     await expect(archiveLocationEmployee(added.id)).rejects.toThrow(EMPLOYEE_NOT_CHANGED);
     const deleted = await supabase.from('location_employees').delete().eq('id', added.id);
