@@ -1,15 +1,15 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { dateKey } from '../../diary/days/diaryDays';
 import { confirmRemoval } from '../../diary/suggestions/confirmRemoval';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useGeneration } from '../../frame/state/generation';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { localMoment } from '../../food/shared/dayTexts';
+import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
 import { EmployeeFields } from './components/EmployeeFields';
 import { EmployeeScreenFrame } from './components/EmployeeScreenFrame';
 import {
@@ -21,11 +21,7 @@ import {
 
 type EmployeeParams = { employeeId?: string; locationId?: string; locationName?: string };
 
-type Loaded =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'missing' }
-  | { state: 'found'; name: string; healthBook: Date | null };
+type Editing = { name: string; healthBook: Date | null };
 
 export const EMPLOYEE_MISSING = 'Служителят не е сред активните служители на обекта.';
 
@@ -35,44 +31,32 @@ export function EmployeeDetailScreen() {
   const { employeeId, locationId, locationName } = useLocalSearchParams<EmployeeParams>();
   const router = useRouter();
   const { showSnackbar } = useAppSnackbar();
-  const generation = useGeneration();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  // the employee's fields once the load found them, else null
+  const [editing, setEditing] = useState<Editing | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => {
-    const ticket = generation.next();
-    if (!employeeId || !locationId) {
-      setLoaded({ state: 'missing' });
-      return;
-    }
-    setLoaded({ state: 'loading' });
-    loadLocationEmployees(locationId).then(
-      (employees) => {
-        if (!generation.isCurrent(ticket)) return;
-        const employee = employees.find((candidate) => candidate.id === employeeId);
-        setLoaded(
-          employee
-            ? {
-                state: 'found',
-                name: employee.fullName,
-                healthBook: employee.healthBookValidUntil
-                  ? localMoment(employee.healthBookValidUntil)
-                  : null,
-              }
-            : { state: 'missing' },
-        );
-      },
-      () => {
-        if (!generation.isCurrent(ticket)) return;
-        setLoaded({ state: 'failed' });
+  const load = useKeyedLoad(
+    JSON.stringify([employeeId, locationId, attempt]),
+    async () => {
+      if (!employeeId || !locationId) return null;
+      try {
+        return (await loadLocationEmployees(locationId)).find((e) => e.id === employeeId) ?? null;
+      } catch (error) {
         showSnackbar(bg.errorDefault, { tone: 'error' });
-      },
-    );
-    return () => {
-      generation.next();
-    };
-  }, [employeeId, locationId, attempt, generation, showSnackbar]);
+        throw error;
+      }
+    },
+    (employee) =>
+      setEditing(
+        employee && {
+          name: employee.fullName,
+          healthBook: employee.healthBookValidUntil
+            ? localMoment(employee.healthBookValidUntil)
+            : null,
+        },
+      ),
+  );
 
   // Back where the editor was opened from, or to the location when it was opened alone.
   function leave() {
@@ -81,8 +65,8 @@ export function EmployeeDetailScreen() {
   }
 
   async function save() {
-    if (loaded.state !== 'found' || !employeeId) return;
-    const fullName = loaded.name.trim();
+    if (load.loading || !editing || !employeeId) return;
+    const fullName = editing.name.trim();
     if (fullName === '') {
       showSnackbar(bg.employeeNameRequired, { tone: 'warning' });
       return;
@@ -92,7 +76,7 @@ export function EmployeeDetailScreen() {
       await updateLocationEmployee({
         employeeId,
         fullName,
-        healthBookValidUntil: loaded.healthBook ? dateKey(loaded.healthBook) : null,
+        healthBookValidUntil: editing.healthBook ? dateKey(editing.healthBook) : null,
       });
       showSnackbar(bg.employeeSaved, { tone: 'success' });
       leave();
@@ -125,7 +109,7 @@ export function EmployeeDetailScreen() {
   }
 
   function body() {
-    if (loaded.state === 'failed') {
+    if (load.failed) {
       return (
         <VetronaButton
           variant="secondary"
@@ -134,16 +118,16 @@ export function EmployeeDetailScreen() {
         />
       );
     }
-    if (loaded.state === 'missing') return <Text style={styles.missing}>{EMPLOYEE_MISSING}</Text>;
-    if (loaded.state === 'loading') return <ActivityIndicator color={colors.text} />;
-    const found = loaded;
+    if (load.loading) return <ActivityIndicator color={colors.text} />;
+    if (!editing) return <Text style={styles.missing}>{EMPLOYEE_MISSING}</Text>;
+    const found = editing;
     return (
       <>
         <EmployeeFields
           name={found.name}
-          onName={(name) => setLoaded({ ...found, name })}
+          onName={(name) => setEditing({ ...found, name })}
           healthBook={found.healthBook}
-          onHealthBook={(healthBook) => setLoaded({ ...found, healthBook })}
+          onHealthBook={(healthBook) => setEditing({ ...found, healthBook })}
           disabled={busy}
         />
         <VetronaButton label={bg.save} loading={busy} onPress={save} />

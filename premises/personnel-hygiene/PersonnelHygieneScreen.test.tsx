@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../frame/testing/renderScreen';

@@ -1,11 +1,12 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
 import { currentDiaryTime } from '../../diary/days/diaryTime';
 import { newDiaryRequestId } from '../../diary/days/diaryRequestId';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
+import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
 import {
   failureText,
   loadLocationEmployees,
@@ -29,15 +30,12 @@ export const EMPLOYEE_RELOAD_FAILED =
 // check and the save. `onSaved` leaves the screen.
 export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: () => void) {
   const { showSnackbar } = useAppSnackbar();
-  const loads = useGeneration();
   const focusLoads = useGeneration();
   const [employees, setEmployees] = useState<LocationEmployee[]>([]);
   const [entries, setEntries] = useState<PersonnelEntries>({});
   const [previous, setPrevious] = useState<PreviousPersonnelRow[]>([]);
   const [openSections, setOpenSections] = useState<Record<string, boolean>>({});
   const [repeats, setRepeats] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [reloads, setReloads] = useState(0);
   const [busy, setBusy] = useState(false);
   const [time, setTime] = useState(currentDiaryTime);
@@ -45,34 +43,28 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: ()
   // a ref, not state: setting it on the way out must not count as coming back
   const reloadOnReturn = useRef(false);
 
-  useEffect(() => {
-    const ticket = loads.next();
-    setLoading(true);
-    setFailed(false);
-    setPrevious([]);
-    Promise.all([loadLocationEmployees(locationId), loadPreviousPersonnelCheck(locationId, day)])
-      .then(
-        ([listed, rows]) => {
-          if (!loads.isCurrent(ticket)) return;
-          setEmployees(listed);
-          setOpenSections({});
-          // nothing is filled in from earlier checks: only the repeat button does that
-          setEntries(Object.fromEntries(listed.map((e) => [e.id, blankPersonnelEntry])));
-          setPrevious(rows);
-        },
-        (error: unknown) => {
-          if (!loads.isCurrent(ticket)) return;
-          setFailed(true);
-          showSnackbar(failureText(error, 'Неуспешно зареждане.'), { tone: 'error' });
-        },
-      )
-      .finally(() => {
-        if (loads.isCurrent(ticket)) setLoading(false);
-      });
-    return () => {
-      loads.next();
-    };
-  }, [locationId, day, reloads, loads, showSnackbar]);
+  const load = useKeyedLoad(
+    JSON.stringify([locationId, day, reloads]),
+    async () => {
+      try {
+        return await Promise.all([
+          loadLocationEmployees(locationId),
+          loadPreviousPersonnelCheck(locationId, day),
+        ]);
+      } catch (error) {
+        showSnackbar(failureText(error, 'Неуспешно зареждане.'), { tone: 'error' });
+        throw error;
+      }
+    },
+    ([listed, rows]) => {
+      setEmployees(listed);
+      setOpenSections({});
+      // nothing is filled in from earlier checks: only the repeat button does that
+      setEntries(Object.fromEntries(listed.map((e) => [e.id, blankPersonnelEntry])));
+      setPrevious(rows);
+    },
+  );
+  const { loading, failed } = load;
 
   // Back from the employee editor: its changes show, the entries of those still listed stay.
   useFocusEffect(
