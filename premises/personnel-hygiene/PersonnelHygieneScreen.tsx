@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { DiaryTimeField } from '../../diary/days/DiaryTimeField';
-import { DiaryTabs, type DiaryTab } from '../../diary/frame/DiaryTabs';
+import type { DiaryTab } from '../../diary/frame/DiaryTabs';
 import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { FoodDiaryRoute, type FoodDiaryPlace } from '../../food/shared/components/FoodDiaryRoute';
+import { StaffDiaryHeader } from '../employees/components/StaffDiaryHeader';
 import { DiaryHistory } from '../history/DiaryHistory';
 import { PersonnelCard } from './components/PersonnelCard';
 import { blankPersonnelEntry, healthBookExpired } from './personnelRules';
@@ -80,14 +80,15 @@ export function PersonnelHygieneDiary({
 
   return (
     <AppScreen>
-      <View style={styles.header}>
-        <ScreenBackButton fallback="/home" tutorialId="personnel-hygiene" />
-        <Text accessibilityRole="header" style={styles.title}>
-          {bg.personnelHygieneTitle}
-        </Text>
-        <Text style={styles.location}>{`${locationName} · ${day}`}</Text>
-        <DiaryTabs value={tab} onChange={setTab} disabled={check.busy} />
-      </View>
+      <StaffDiaryHeader
+        title={bg.personnelHygieneTitle}
+        tutorialId="personnel-hygiene"
+        locationName={locationName}
+        day={day}
+        tab={tab}
+        onTab={setTab}
+        tabsDisabled={check.busy}
+      />
       <KeyboardSafeScrollView key={tab} contentContainerStyle={styles.content}>
         {tab === 'history' ? (
           <DiaryHistory kind="personnel" locationId={locationId} initialDate={day} />
@@ -127,9 +128,6 @@ export function PersonnelHygieneDiary({
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 8, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  title: { color: colors.text, fontSize: 24, fontWeight: '900' },
-  location: { color: colors.mutedText, fontSize: 15, fontWeight: '600' },
   content: { gap: 16, paddingHorizontal: 20, paddingBottom: 24 },
   spinner: { paddingVertical: 32 },
   card: { gap: 12 },

@@ -2,18 +2,18 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DiaryTabs, type DiaryTab } from '../../diary/frame/DiaryTabs';
+import type { DiaryTab } from '../../diary/frame/DiaryTabs';
 import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { SavedTermSelect } from '../../diary/suggestions/SavedTermSelect';
 import type { ProductOption } from '../../diary/suggestions/suggestionTypes';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { FoodDiaryRoute, type FoodDiaryPlace } from '../../food/shared/components/FoodDiaryRoute';
+import { StaffDiaryHeader } from '../employees/components/StaffDiaryHeader';
 import { DiaryHistory } from '../history/DiaryHistory';
 import { TopicField } from './components/TopicField';
 import { TrainerPicker } from './components/TrainerPicker';
@@ -146,14 +146,15 @@ export function PersonnelTraining({ locationId, locationName, initialDay: day }:
 
   return (
     <AppScreen>
-      <View style={styles.header}>
-        <ScreenBackButton fallback="/home" tutorialId="training" />
-        <Text accessibilityRole="header" style={styles.title}>
-          {bg.personnelTrainingTitle}
-        </Text>
-        <Text style={styles.location}>{`${locationName} · ${day}`}</Text>
-        <DiaryTabs value={tab} onChange={setTab} disabled={form.busy || dictating} />
-      </View>
+      <StaffDiaryHeader
+        title={bg.personnelTrainingTitle}
+        tutorialId="training"
+        locationName={locationName}
+        day={day}
+        tab={tab}
+        onTab={setTab}
+        tabsDisabled={form.busy || dictating}
+      />
       <KeyboardSafeScrollView key={tab} contentContainerStyle={styles.content}>
         {tab === 'history' ? (
           <DiaryHistory kind="training" locationId={locationId} initialDate={returnMonth || day} />
@@ -176,9 +177,6 @@ export function PersonnelTraining({ locationId, locationName, initialDay: day }:
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 8, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
-  title: { color: colors.text, fontSize: 24, fontWeight: '900' },
-  location: { color: colors.mutedText, fontSize: 15, fontWeight: '600' },
   content: { gap: 12, paddingHorizontal: 20, paddingBottom: 24 },
   card: { gap: 16 },
   field: { gap: 8 },
