@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../frame/testing/renderScreen';
@@ -62,7 +62,48 @@ beforeEach(async () => {
   ]);
 });
 
+// The check procedure's requests, as sent; the first `failing` of them answer as a failing server.
+function watchSaves(failing: number) {
+  const realFetch = globalThis.fetch;
+  const sent: string[] = [];
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/rpc/save_personnel_check')) return realFetch(input, init);
+    sent.push(JSON.parse(String(init?.body)).p_request);
+    if (sent.length <= failing) {
+      return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
+    }
+    return realFetch(input, init);
+  }) as typeof fetch;
+  return { sent, restore: () => (globalThis.fetch = realFetch) };
+}
+
 describe('PersonnelHygieneScreen', () => {
+  test('a retry of the same check reuses its request id, a changed check draws a new one', async () => {
+    await backend.sql('update location_employees set active = false where id = $1', [vera]);
+    const saves = watchSaves(2);
+    try {
+      await openCheck();
+      tick('Ана Иванова: Здрав');
+      tick('Ана Иванова: Работно облекло');
+      press('Запази');
+      expect(await screen.findByText('down', {}, wait)).toBeOnTheScreen();
+      press('Запази');
+      await waitFor(() => expect(saves.sent).toHaveLength(2), wait);
+      fireEvent.press(screen.getByRole('button', { name: 'Има проблем?' }));
+      fireEvent.changeText(screen.getByLabelText('Коригиращи действия за Ана Иванова'), 'Ръкавици');
+      press('Запази');
+      expect(await screen.findByText('Начало 2025-03-05', {}, wait)).toBeOnTheScreen();
+      expect(saves.sent[1]).toBe(saves.sent[0]);
+      expect(saves.sent[2]).not.toBe(saves.sent[0]);
+      expect(await checks()).toMatchObject([
+        { full_name: 'Ана Иванова', corrective_actions: 'Ръкавици' },
+      ]);
+    } finally {
+      saves.restore();
+    }
+  });
+
   test('an expired book keeps the employee out until excluded with a reason, then the check is saved', async () => {
     await openCheck();
     expect(screen.getByText('Кухня · 2025-03-05')).toBeOnTheScreen();
