@@ -37,10 +37,7 @@ export function useProfile() {
 
   const load = useCallback(async () => {
     const ticket = loads.next();
-    if (!userId) {
-      setLoading(false);
-      return;
-    }
+    if (!userId) return;
     let name: string | null = null;
     try {
       name = await loadProfileName(userId);
@@ -104,7 +101,8 @@ export function useProfile() {
     setFirst,
     last,
     setLast,
-    loading,
+    // without a signed-in user there is nothing to load
+    loading: loading && userId !== null,
     saving,
     deleting,
     save,
