@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useAuth } from '../../frame/auth/AuthProvider';
 import { supabase } from '../../frame/backend/supabase';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useGeneration } from '../../frame/state/generation';
 import { bg } from '../../frame/strings/bg';
+import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
 import { clearDeviceAfterDeletion, deleteMyAccount } from './accountDeletion';
 import { loadProfileName, saveProfileName } from './profileName';
 import { joinDisplayName, splitDisplayName } from './profileRules';
@@ -23,10 +23,8 @@ export function useProfile() {
   const router = useRouter();
   const user = useAuth().session?.user ?? null;
   const { showSnackbar } = useAppSnackbar();
-  const loads = useGeneration();
   const [first, setFirst] = useState('');
   const [last, setLast] = useState('');
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Set before the first wait, so a quick second press starts nothing.
@@ -35,27 +33,25 @@ export function useProfile() {
   const userId = user?.id ?? null;
   const fallbackName = metadataName(user?.user_metadata?.display_name);
 
-  const load = useCallback(async () => {
-    const ticket = loads.next();
-    if (!userId) return;
-    let name: string | null = null;
-    try {
-      name = await loadProfileName(userId);
-    } catch (error) {
-      if (loads.isCurrent(ticket)) showSnackbar(messageOf(error), { tone: 'error' });
-    }
-    if (!loads.isCurrent(ticket)) return;
-    const fields = splitDisplayName(name || fallbackName);
-    setFirst(fields.first);
-    setLast(fields.last);
-    setLoading(false);
-  }, [loads, userId, fallbackName, showSnackbar]);
-
-  useEffect(() => {
-    void load();
-    // A departed screen takes no answer.
-    return () => void loads.next();
-  }, [load, loads]);
+  // Runs again when the user or the sign-in name changes; a failed read falls back to that name.
+  const { loading } = useKeyedLoad(
+    JSON.stringify([userId, fallbackName]),
+    async () => {
+      if (!userId) return null;
+      try {
+        return (await loadProfileName(userId)) || fallbackName;
+      } catch (error) {
+        showSnackbar(messageOf(error), { tone: 'error' });
+        return fallbackName;
+      }
+    },
+    (name) => {
+      if (name === null) return;
+      const fields = splitDisplayName(name);
+      setFirst(fields.first);
+      setLast(fields.last);
+    },
+  );
 
   async function save() {
     const displayName = joinDisplayName(first, last);
@@ -101,8 +97,7 @@ export function useProfile() {
     setFirst,
     last,
     setLast,
-    // without a signed-in user there is nothing to load
-    loading: loading && userId !== null,
+    loading,
     saving,
     deleting,
     save,
