@@ -92,7 +92,7 @@ export function NotificationPreferences({ userId }: { userId: string }) {
         change={change}
         role={role}
         locations={locations}
-        phoneAllowed={prefs.phoneAllowed}
+        phoneAllowed={prefs.phoneAllowed || !prefs.phoneHere}
         busy={busy}
         locationsOpen={locationsOpen}
         toggleLocations={() => setLocationsOpen((open) => !open)}

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
@@ -29,6 +30,10 @@ const choosePlace = 'Изберете поне един обект.';
 const allowOnPhone = 'Разрешете известията на телефона от таб „Настройки“.';
 const allowInSettings = 'Разрешете известията от настройките на телефона.';
 const allowFirst = 'Първо разрешете известията на телефона.';
+
+// A browser holds no push registration: from there the reminders and the test go to the phones
+// already registered for the account, so the browser's own permission is not asked for.
+const phoneHere = Platform.OS !== 'web';
 
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : actionFailed;
@@ -148,7 +153,7 @@ export function useNotificationPreferences(userId: string, onNeedLocations: () =
       return;
     }
     void act('save', async () => {
-      if (record.enabled && !phoneAllowed && !(await allowPhone())) {
+      if (phoneHere && record.enabled && !phoneAllowed && !(await allowPhone())) {
         showSnackbar(allowOnPhone, { tone: 'warning' });
         return;
       }
@@ -162,7 +167,7 @@ export function useNotificationPreferences(userId: string, onNeedLocations: () =
 
   const test = () =>
     act('test', async () => {
-      if (!(await allowPhone())) throw new Error(allowFirst);
+      if (phoneHere && !(await allowPhone())) throw new Error(allowFirst);
       await sendTestNotification();
       showSnackbar('Тестовото известие е изпратено.', { tone: 'success' });
     });
@@ -175,6 +180,7 @@ export function useNotificationPreferences(userId: string, onNeedLocations: () =
     loadFailed,
     load,
     phoneAllowed,
+    phoneHere,
     events,
     historyState,
     loadHistory,

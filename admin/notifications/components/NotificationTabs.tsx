@@ -29,12 +29,7 @@ export function NotificationTabs({ value, onChange }: NotificationTabsProps) {
             style={[styles.tab, selected && styles.selected]}
           >
             <AppIcon name={tab.icon} size={18} color={selected ? colors.text : colors.mutedText} />
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.8}
-              style={[styles.label, selected && styles.selectedLabel]}
-            >
+            <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
               {tab.label}
             </Text>
           </Pressable>
@@ -54,15 +49,15 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
-    minHeight: 44,
-    flexDirection: 'row',
+    minHeight: 52,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
-    paddingHorizontal: 4,
+    gap: 2,
+    paddingHorizontal: 2,
+    paddingVertical: 4,
     borderRadius: radius.nested,
   },
   selected: { backgroundColor: colors.primary },
-  label: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: colors.mutedText },
+  label: { fontSize: 13, fontWeight: '700', color: colors.mutedText },
   selectedLabel: { color: colors.text },
 });
