@@ -5,6 +5,9 @@ import { signedInClient } from '../../local-backend/testing/testClients';
 import { deleteMyAccount } from './accountDeletion';
 
 const backend = useTestBackend();
+let cookWorld: Awaited<ReturnType<typeof seedWorld>>;
+let ownerWorld: Awaited<ReturnType<typeof seedWorld>>;
+let newcomer: string;
 
 async function seedWorld(tag: string) {
   const world = await seedBusiness(backend, {
@@ -29,8 +32,14 @@ async function seedWorld(tag: string) {
   return { ...world, cook };
 }
 
+beforeAll(async () => {
+  cookWorld = await seedWorld('c');
+  ownerWorld = await seedWorld('o');
+  newcomer = (await backend.createUser({ email: 'new@a.bg', password: testPassword })).id;
+}, 30_000);
+
 test('a cook who deletes the account leaves the records and the author name, and can no longer sign in', async () => {
-  const world = await seedWorld('c');
+  const world = cookWorld;
   await signInApp('cook-c@a.bg');
   const { data: session } = await supabase.auth.getSession();
   await deleteMyAccount();
@@ -66,7 +75,7 @@ test('a cook who deletes the account leaves the records and the author name, and
 });
 
 test('an owner deletes the business with the account; a newcomer without one leaves nothing', async () => {
-  const world = await seedWorld('o');
+  const world = ownerWorld;
   await signInApp('owner-o@a.bg');
   await deleteMyAccount();
   const left = await backend.sql(
@@ -77,10 +86,9 @@ test('an owner deletes the business with the account; a newcomer without one lea
   );
   expect(left).toEqual([{ businesses: 0, locations: 0, owners: 0 }]);
 
-  const { id } = await backend.createUser({ email: 'new@a.bg', password: testPassword });
   await signInApp('new@a.bg');
   await deleteMyAccount();
-  expect(await backend.sql('select id from auth.users where id = $1', [id])).toEqual([]);
+  expect(await backend.sql('select id from auth.users where id = $1', [newcomer])).toEqual([]);
 });
 
 test('only a signed-in caller deletes, and only their own account', async () => {
