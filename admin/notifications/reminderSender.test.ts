@@ -1,3 +1,4 @@
+import type { NotificationSettings } from '../../frame/push/notificationRoutes';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedBusiness, type SeededBusiness } from '../../frame/testing/businessFixture';
 import { useFakePushService } from './testing/fakePushService';
@@ -23,17 +24,8 @@ async function runSender(now: string): Promise<Record<string, number>> {
   return response.json();
 }
 
-type Prefs = Partial<{
-  enabled: boolean;
-  locations: string[];
-  health: boolean;
-  daily: boolean;
-  ddd: boolean;
-  training: boolean;
-  minute_of_day: number;
-  ddd_weekday: number;
-  health_days: number[];
-}>;
+// The stored preferences, with locations by name.
+type Prefs = Partial<Omit<NotificationSettings, 'location_ids'> & { locations: string[] }>;
 
 async function prefer(email: string, prefs: Prefs = {}): Promise<void> {
   const locations = (prefs.locations ?? ['Кухня', 'Склад']).map((name) => world.locations[name]);

@@ -5,6 +5,7 @@ import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
 import type { NotificationAction } from '../useNotificationPreferences';
+import { IconBadge } from './IconBadge';
 
 type PhoneTabProps = {
   allowed: boolean;
@@ -22,13 +23,10 @@ export function PhoneTab({ allowed, action, enablePhone, openPhoneSettings, test
       </Text>
       <VetronaCard style={styles.card}>
         <View style={styles.row}>
-          <View style={[styles.badge, allowed ? styles.badgeOn : styles.badgeOff]}>
-            <AppIcon
-              name={allowed ? 'notifications-outline' : 'notifications-off-outline'}
-              size={20}
-              color={allowed ? colors.success : colors.mutedText}
-            />
-          </View>
+          <IconBadge
+            name={allowed ? 'notifications-outline' : 'notifications-off-outline'}
+            on={allowed}
+          />
           <View style={styles.texts}>
             <Text style={styles.title}>
               {allowed ? 'Известията са разрешени' : 'Известията не са разрешени'}

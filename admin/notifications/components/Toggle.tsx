@@ -1,7 +1,8 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { AppIcon, type IconName } from '../../../frame/components/AppIcon';
+import type { IconName } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
+import { IconBadge } from './IconBadge';
 
 type ToggleProps = {
   title: string;
@@ -22,11 +23,7 @@ export function Toggle({
 }: ToggleProps) {
   return (
     <View style={styles.row}>
-      {icon ? (
-        <View style={[styles.badge, value ? styles.badgeOn : styles.badgeOff]}>
-          <AppIcon name={icon} size={20} color={value ? colors.success : colors.mutedText} />
-        </View>
-      ) : null}
+      {icon ? <IconBadge name={icon} on={value} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {description ? <Text style={styles.description}>{description}</Text> : null}
