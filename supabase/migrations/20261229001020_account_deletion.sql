@@ -3,25 +3,21 @@
 -- sign-in and personal data instead of removed, and the profile keeps the last display name, so
 -- the month PDF still prints who wrote an entry.
 
--- Security definer: members may not read colleagues' memberships; answers only about the
--- caller's own business.
-create function private.worked_in_my_business(p_user_id uuid)
+-- Colleagues read each other's profiles; now also those of people who left the business (a
+-- membership marked removed), whose names stay on its records.
+-- Security definer: members may not read others' memberships; answers only about the caller's
+-- own business.
+create or replace function private.is_colleague(p_user_id uuid)
 returns boolean
 language sql stable security definer set search_path = ''
 as $$
   select exists (
     select 1 from public.organization_users ou
     where ou.user_id = p_user_id
+      and ou.status in ('active', 'removed')
       and ou.organization_id = (select private.current_organization())
   )
 $$;
-
-revoke all on function private.worked_in_my_business(uuid) from public, anon;
-grant execute on function private.worked_in_my_business(uuid) to authenticated;
-
-create policy "Members read the names of people who left their business"
-  on public.profiles for select to authenticated
-  using (private.worked_in_my_business(id));
 
 -- Security definer: the caller can neither delete businesses nor touch the sign-in tables; it
 -- acts on the caller's own account only.
