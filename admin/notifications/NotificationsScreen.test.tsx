@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { seedBusiness, signInApp, type SeededBusiness } from '../../frame/testing/businessFixture';
+import { controlAppState } from '../../frame/testing/appState';
 import { createFakePush } from '../../frame/testing/fakePush';
+import { failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -32,6 +34,8 @@ beforeAll(async () => {
     ],
   });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   mockPush = createFakePush();
@@ -143,4 +147,26 @@ test('the history lists what was sent; a test entry leads to the phone settings'
   expect(
     within(card.parent!).getByRole('button', { name: 'Изпрати тестово известие' }),
   ).toBeTruthy();
+});
+
+test('a failed read offers a retry, and the permission follows the phone on each return', async () => {
+  const setAppState = controlAppState();
+  mockPush.state.granted = false;
+  const failing = failRequest((url) => url.includes('/rest/v1/notification_preferences'));
+  try {
+    await signInApp('owner@a.bg');
+    renderScreen(routes, '/notifications');
+    expect(await screen.findByText('Настройките не се заредиха.', {}, wait)).toBeTruthy();
+  } finally {
+    failing.restore();
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Опитай отново' }));
+  await screen.findByText('Всички промени са запазени', {}, wait);
+  fireEvent.press(screen.getByRole('tab', { name: 'Настройки' }));
+  expect(screen.getByText('Известията не са разрешени')).toBeTruthy();
+
+  setAppState('background');
+  mockPush.state.granted = true;
+  setAppState('active');
+  expect(await screen.findByText('Известията са разрешени', {}, wait)).toBeTruthy();
 });
