@@ -40,11 +40,18 @@ async function rest(path: string, init: RequestInit = {}): Promise<unknown> {
   return text ? JSON.parse(text) : null;
 }
 
+// In chunks, so that no address grows too long for a large run.
 async function targetsOf(userIds: string[]): Promise<Target[]> {
-  if (!userIds.length) return [];
-  return (await rest(
-    `notification_targets?select=id,user_id,token&user_id=in.(${userIds.join(',')})`,
-  )) as Target[];
+  const targets: Target[] = [];
+  for (let start = 0; start < userIds.length; start += 100) {
+    const chunk = userIds.slice(start, start + 100).join(',');
+    targets.push(
+      ...((await rest(
+        `notification_targets?select=id,user_id,token&user_id=in.(${chunk})`,
+      )) as Target[]),
+    );
+  }
+  return targets;
 }
 
 // One event to every phone of its user; a token the service no longer knows is disabled.
