@@ -106,6 +106,25 @@ const forms: Form[] = [
       await page.getByRole('button', { name: 'Добавете обект' }).waitFor();
     },
   },
+  {
+    name: 'notification-reminders',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/notifications'));
+      await page.getByRole('button', { name: /^Обекти/ }).click();
+      await page.getByRole('button', { name: /^Всяка седмица/ }).click();
+      await page.getByRole('button', { name: /предварително|изтичане/ }).click();
+      await page.getByRole('radio', { name: 'понеделник' }).waitFor();
+    },
+  },
+  {
+    name: 'profile',
+    as: 'cook',
+    open: async (page) => {
+      await page.goto(appUrl('/profile'));
+      await page.getByLabel('Фамилия').waitFor();
+    },
+  },
 ];
 
 const widths = [320, 390];

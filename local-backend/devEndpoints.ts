@@ -41,6 +41,7 @@ export async function handleDev(service: DevService, request: HttpRequest): Prom
       body: outboxPage(messages),
     };
   }
+  if (route === 'POST /_dev/outbox') return pushToOutbox(service, request);
   if (!service.seeding || (route !== 'POST /_dev/sql' && route !== 'POST /_dev/users')) {
     return json(404, { message: 'no Route matched with those values' });
   }
@@ -62,4 +63,40 @@ export async function handleDev(service: DevService, request: HttpRequest): Prom
       details: detail ?? null,
     });
   }
+}
+
+const pushText = (value: unknown, max: number) =>
+  typeof value === 'string' && value.length <= max ? value : null;
+
+// The functions' stand-in for the push service when none is configured: the service-role key
+// only, and only what a push carries.
+function pushToOutbox(service: DevService, request: HttpRequest): HttpResponse {
+  const key = header(request, 'apikey') ?? bearerToken(request);
+  if (key !== service.serviceRoleKey)
+    return json(401, { message: 'The service role key is required' });
+  const body = readJson(request);
+  const to = pushText(body.to, 4096);
+  const subject = pushText(body.subject, 200);
+  const text = pushText(body.text, 1000);
+  const data = body.data;
+  const fields =
+    data && typeof data === 'object' && !Array.isArray(data)
+      ? Object.entries(data as Record<string, unknown>)
+      : null;
+  if (
+    !to ||
+    subject === null ||
+    text === null ||
+    !fields ||
+    fields.some(([, v]) => !pushText(v, 200))
+  )
+    return json(400, { message: 'A push needs to, subject, text and text data' });
+  const sent = service.outbox.send({
+    kind: 'push',
+    to,
+    subject,
+    text,
+    data: Object.fromEntries(fields) as Record<string, string>,
+  });
+  return json(200, { id: sent.id });
 }

@@ -19,6 +19,7 @@ const USAGE = `Usage: node --import tsx local-backend/main.ts [options]
   --stop-with-stdin        stop when standard input closes (for a parent process)
   --schemas A,B            the schemas REST serves (default public,graphql_public, or
                            LOCAL_DB_SCHEMAS)
+  --reminders              run the reminder sender every minute, as the hosted scheduler does
   --seed                   add the demo business and its three users (passwords drawn once
                            and kept in the data folder, or LOCAL_DEMO_PASSWORD)
 Environment: DATABASE_URL, LOCAL_JWT_SECRET, LOCAL_AUTO_CONFIRM, LOCAL_BACKEND_PORT,
@@ -39,6 +40,7 @@ function options() {
       'dev-endpoints': { type: 'boolean' },
       'stop-with-stdin': { type: 'boolean' },
       seed: { type: 'boolean' },
+      reminders: { type: 'boolean' },
       schemas: { type: 'string' },
       help: { type: 'boolean' },
     },
@@ -66,6 +68,7 @@ async function main(): Promise<void> {
     accessTokenSeconds: seconds !== undefined ? Number(seconds) : undefined,
     devEndpoints: flags['dev-endpoints'],
     schemas: flags.schemas !== undefined ? parseSchemas(flags.schemas) : env.schemas,
+    reminderTimer: flags.reminders,
   });
   let demo: DemoCredentials[] = [];
   if (flags.seed) {

@@ -1,14 +1,16 @@
 import { escapeHtml } from './http/html';
 
-// Mail and SMS the auth service would send, kept for tests and for a person trying the app.
+// Mail and SMS the auth service would send, and pushes the functions send while no push service
+// is configured, kept for tests and for a person trying the app.
 export type OutboxMessage = {
   id: number;
-  kind: 'email' | 'sms';
+  kind: 'email' | 'sms' | 'push';
   to: string;
   subject: string;
   text: string;
   link?: string;
   code?: string;
+  data?: Record<string, string>;
   sentAt: string;
 };
 
@@ -41,7 +43,7 @@ export function outboxPage(messages: OutboxMessage[]): string {
       ? `<p><a href="${escapeHtml(message.link)}">${escapeHtml(message.link)}</a></p>`
       : '';
     return `<article><h2>${escapeHtml(message.subject)}</h2>
-<p>${message.kind === 'sms' ? 'SMS' : 'Mail'} to ${escapeHtml(message.to)}, ${escapeHtml(message.sentAt)}</p>
+<p>${{ sms: 'SMS', email: 'Mail', push: 'Push' }[message.kind]} to ${escapeHtml(message.to)}, ${escapeHtml(message.sentAt)}</p>
 <pre>${escapeHtml(message.text)}</pre>${link}</article>`;
   });
   return `<!doctype html><html lang="bg"><head><meta charset="utf-8"><title>Local outbox</title>

@@ -46,6 +46,8 @@ export type LocalBackendOptions = {
   snapshotCache?: boolean;
   // The schemas REST serves, the first by default (as a hosted project's exposed schemas).
   schemas?: string[];
+  // Calls the reminder sender every minute, as the hosted project's scheduler does.
+  reminderTimer?: boolean;
 };
 
 export type LocalBackend = {
@@ -206,6 +208,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     },
   });
 
+  const reminders = options.reminderTimer ? startReminderTimer(url, serviceRoleKey) : undefined;
+
   let stopping: Promise<void> | undefined;
   return {
     url,
@@ -218,6 +222,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     database: db,
     stop() {
       stopping ??= (async () => {
+        reminders?.stop();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();
@@ -226,6 +231,39 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         await opened.close();
       })();
       return stopping;
+    },
+  };
+}
+
+const REMINDER_PATH = '/functions/v1/push-notifications/reminders';
+const MINUTE_MS = 60_000;
+
+// A few seconds into every minute; a failed run is logged and the next minute tries again.
+function startReminderTimer(url: string, serviceRoleKey: string): { stop(): void } {
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const schedule = () => {
+    if (stopped) return;
+    timer = setTimeout(run, MINUTE_MS - (Date.now() % MINUTE_MS) + 2_000);
+  };
+  const run = () => {
+    fetch(`${url}${REMINDER_PATH}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${serviceRoleKey}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    })
+      .then(async (response) => {
+        if (!response.ok)
+          console.error(`reminder sender: ${response.status} ${await response.text()}`);
+      })
+      .catch((error: unknown) => console.error(`reminder sender: ${String(error)}`))
+      .finally(schedule);
+  };
+  schedule();
+  return {
+    stop() {
+      stopped = true;
+      clearTimeout(timer);
     },
   };
 }

@@ -27,4 +27,9 @@ export const deviceFiles: DeviceFiles = {
     if (folder.exists) folder.delete();
   },
   readBase64: (uri) => new File(uri).base64(),
+  async clearCache() {
+    const cache = new Directory(Paths.cache);
+    if (!cache.exists) return;
+    for (const entry of cache.list()) entry.delete();
+  },
 };

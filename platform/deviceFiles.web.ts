@@ -66,6 +66,8 @@ export const deviceFiles: DeviceFiles = {
     for (const key of [...files.keys()]) if (key.startsWith(folder)) files.delete(key);
     for (const key of [...folders]) if (key.startsWith(folder)) folders.delete(key);
   },
+  // The browser keeps no cache folder of the app; exports are downloads the user saved.
+  async clearCache() {},
   // also a picked picture, which the browser hands over as a data: or blob: address
   readBase64: sourceBase64,
 };

@@ -6,4 +6,5 @@ export const deviceStorage = {
   getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
   setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+  allKeys: (): Promise<readonly string[]> => AsyncStorage.getAllKeys(),
 };

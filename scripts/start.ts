@@ -19,7 +19,7 @@ type BackendInfo = {
 function startBackend(): Promise<BackendInfo> {
   const backend = spawn(
     process.execPath,
-    ['--import', 'tsx', 'local-backend/main.ts', '--json', '--seed'],
+    ['--import', 'tsx', 'local-backend/main.ts', '--json', '--seed', '--reminders'],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],

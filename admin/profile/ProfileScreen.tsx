@@ -1,5 +1,104 @@
-import { PlannedScreen } from '../../frame/navigation/PlannedScreen';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { confirmRemoval } from '../../diary/suggestions/confirmRemoval';
+import { AppScreen } from '../../frame/components/AppScreen';
+import { FormInput } from '../../frame/components/FormInput';
+import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
+import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { VetronaButton } from '../../frame/components/VetronaButton';
+import { VetronaCard } from '../../frame/components/VetronaCard';
+import { bg } from '../../frame/strings/bg';
+import { colors } from '../../frame/theme/colors';
+import { ProfileField } from './components/ProfileField';
+import { useProfile } from './useProfile';
 
 export function ProfileScreen() {
-  return <PlannedScreen title="Профил" />;
+  const profile = useProfile();
+  const editable = !profile.loading && !profile.saving;
+
+  function askToDelete() {
+    confirmRemoval(
+      {
+        title: bg.deleteAccountConfirmTitle,
+        description: bg.deleteAccountConfirmDescription,
+        button: bg.deleteAccountConfirmAction,
+      },
+      () => void profile.confirmDelete(),
+    );
+  }
+
+  return (
+    <AppScreen>
+      <KeyboardSafeScrollView contentContainerStyle={styles.content}>
+        <ScreenBackButton fallback="/home" />
+        <View style={styles.head}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {bg.profileTitle}
+          </Text>
+          <Text style={styles.muted}>{bg.profileDescription}</Text>
+        </View>
+
+        <VetronaCard style={styles.card}>
+          <Text accessibilityRole="header" style={styles.cardTitle}>
+            {bg.profilePersonalDetails}
+          </Text>
+          <Text style={styles.label}>{bg.profileFirstName}</Text>
+          <FormInput
+            accessibilityLabel={bg.profileFirstName}
+            value={profile.first}
+            onChangeText={profile.setFirst}
+            placeholder={bg.profileFirstNameHint}
+            autoCapitalize="words"
+            editable={editable}
+          />
+          <Text style={styles.label}>{bg.profileLastName}</Text>
+          <FormInput
+            accessibilityLabel={bg.profileLastName}
+            value={profile.last}
+            onChangeText={profile.setLast}
+            placeholder={bg.profileLastNameHint}
+            autoCapitalize="words"
+            editable={editable}
+          />
+          <VetronaButton
+            label={bg.profileSaveName}
+            onPress={() => void profile.save()}
+            loading={profile.saving}
+            disabled={profile.loading || profile.deleting}
+          />
+        </VetronaCard>
+
+        <VetronaCard style={styles.card}>
+          <ProfileField label={bg.profileEmail} value={profile.user?.email ?? ''} />
+          <ProfileField label={bg.profilePhone} value={profile.user?.phone || bg.profileNoPhone} />
+        </VetronaCard>
+
+        <Text accessibilityRole="header" style={styles.danger}>
+          {bg.profileDangerZone}
+        </Text>
+        <VetronaCard style={styles.card}>
+          <Text style={styles.text}>{bg.deleteAccountDescription}</Text>
+          <VetronaButton
+            label={bg.deleteAccount}
+            variant="danger"
+            onPress={askToDelete}
+            loading={profile.deleting}
+            disabled={profile.saving}
+          />
+        </VetronaCard>
+      </KeyboardSafeScrollView>
+    </AppScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: 16, padding: 16, paddingBottom: 32 },
+  head: { gap: 4 },
+  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
+  muted: { color: colors.mutedText, fontSize: 15 },
+  card: { gap: 10, padding: 16 },
+  cardTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  label: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  text: { color: colors.text, fontSize: 15 },
+  danger: { color: colors.danger, fontSize: 16, fontWeight: '800' },
+});

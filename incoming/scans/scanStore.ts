@@ -28,6 +28,22 @@ export function scanOwnerKey(
   return JSON.stringify([String(userId), String(organizationId), location]);
 }
 
+// The owners whose scans this device holds for the user.
+export async function storedScanOwners(userId: string): Promise<ScanOwner[]> {
+  const keys = await deviceStorage.allKeys();
+  return keys
+    .filter((key) => key.startsWith(KEY_PREFIX))
+    .map((key) => key.slice(KEY_PREFIX.length))
+    .filter((owner) => {
+      try {
+        const parsed: unknown = JSON.parse(owner);
+        return Array.isArray(parsed) && parsed[0] === String(userId);
+      } catch {
+        return false;
+      }
+    });
+}
+
 function keyOf(owner: ScanOwner): string {
   return `${KEY_PREFIX}${owner}`;
 }

@@ -22,6 +22,8 @@ const HOP_HEADERS = new Set([
 ]);
 // Outside settings a function may need to reach the registry or the network.
 const PASSED_ENV = ['PATH', 'HOME', 'HTTP_PROXY', 'HTTPS_PROXY', 'NO_PROXY', 'NPM_CONFIG_REGISTRY'];
+// The push service's address and credentials, as the hosted project keeps them in its secrets.
+const PASSED_PREFIX = 'PUSH_';
 
 // The npm package puts the native binary beside its package.json when it installs.
 function denoBinary(): string {
@@ -64,7 +66,10 @@ export class FunctionRunner {
       DENO_NO_UPDATE_CHECK: '1',
       NO_COLOR: '1',
       ...Object.fromEntries(
-        PASSED_ENV.filter((key) => process.env[key]).map((key) => [key, process.env[key]!]),
+        Object.keys(process.env)
+          .filter((key) => PASSED_ENV.includes(key) || key.startsWith(PASSED_PREFIX))
+          .filter((key) => process.env[key])
+          .map((key) => [key, process.env[key]!]),
       ),
       ...this.options.env,
     };

@@ -1,0 +1,96 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
+
+import { activeLocationKey } from '../../frame/location/locationRecords';
+import {
+  getPendingManagerInvite,
+  savePendingManagerInvite,
+} from '../../frame/navigation/pendingInvite';
+import { seedBusiness, signInApp, type SeededBusiness } from '../../frame/testing/businessFixture';
+import { countRequests } from '../../frame/testing/network';
+import { renderScreen } from '../../frame/testing/renderScreen';
+import { loadScan, saveScan, scanOwnerKey } from '../../incoming/scans/scanStore';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { deviceStorage } from '../../platform/deviceStorage';
+import { ProfileScreen } from './ProfileScreen';
+
+const backend = useTestBackend();
+let business: SeededBusiness;
+const wait = { timeout: 8000 };
+jest.setTimeout(20000);
+
+const routes = { profile: ProfileScreen, auth: () => <Text>Вход</Text> };
+
+beforeAll(async () => {
+  business = await seedBusiness(backend, {
+    name: 'Бистро',
+    locations: [{ name: 'Кухня', has_cooking: true }],
+    members: [
+      { email: 'owner@a.bg', role: 'owner', name: 'Мария Иванова' },
+      { email: 'cook@a.bg', role: 'cook', name: 'Петър  Петров  Иванов', locations: ['Кухня'] },
+    ],
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(email: string, first: string) {
+  await signInApp(email);
+  renderScreen(routes, '/profile');
+  await waitFor(() => expect(screen.getByLabelText('Име')).toHaveDisplayValue(first), wait);
+}
+
+test('the name is split into its fields, asked for whole, and saved as the profile holds it', async () => {
+  await open('cook@a.bg', 'Петър');
+  expect(screen.getByLabelText('Фамилия')).toHaveDisplayValue('Петров Иванов');
+  expect(screen.getByText('cook@a.bg')).toBeTruthy();
+  expect(screen.getByText('Няма добавен телефон')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('Фамилия'), '   ');
+  fireEvent.press(screen.getByRole('button', { name: 'Запази името' }));
+  expect(await screen.findByText('Въведете име и фамилия.')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('Фамилия'), ' Георгиев ');
+  fireEvent.press(screen.getByRole('button', { name: 'Запази името' }));
+  expect(
+    await screen.findByText('Името е запазено и ще се използва в PDF записите.', {}, wait),
+  ).toBeTruthy();
+  // The changed sign-in name loads the fields again, as the rule splits it.
+  await waitFor(
+    () => expect(screen.getByLabelText('Фамилия')).toHaveDisplayValue('Георгиев'),
+    wait,
+  );
+  const [row] = await backend.sql('select display_name from profiles where id = $1', [
+    business.users['cook@a.bg'],
+  ]);
+  expect(row.display_name).toBe('Петър Георгиев');
+});
+
+test('a double confirm deletes once, clears what the account left on the phone and leaves for sign-in', async () => {
+  const owner = business.users['owner@a.bg'];
+  const scanOwner = scanOwnerKey(owner, business.organizationId, business.locations['Кухня']);
+  await savePendingManagerInvite('a'.repeat(64));
+  await deviceStorage.setItem(
+    activeLocationKey(business.organizationId),
+    business.locations['Кухня'],
+  );
+  await saveScan(scanOwner, { scanId: 'scan-1' } as never);
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+    const confirm = buttons?.find((button) => button.style === 'destructive');
+    confirm?.onPress?.();
+    confirm?.onPress?.();
+  });
+  const calls = countRequests((url) => url.includes('/rpc/delete_my_account'));
+  try {
+    await open('owner@a.bg', 'Мария');
+    fireEvent.press(screen.getByRole('button', { name: 'Изтрийте профила' }));
+    expect(await screen.findByText('Вход', {}, wait)).toBeTruthy();
+    expect(calls.count()).toBe(1);
+  } finally {
+    calls.restore();
+  }
+  expect(await getPendingManagerInvite()).toBeNull();
+  expect(await deviceStorage.getItem(activeLocationKey(business.organizationId))).toBeNull();
+  expect(await loadScan(scanOwner)).toBeNull();
+  expect(await backend.sql('select id from auth.users where id = $1', [owner])).toEqual([]);
+});

@@ -1,0 +1,106 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { useAuth } from '../../frame/auth/AuthProvider';
+import { supabase } from '../../frame/backend/supabase';
+import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
+import { bg } from '../../frame/strings/bg';
+import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { clearDeviceAfterDeletion, deleteMyAccount } from './accountDeletion';
+import { loadProfileName, saveProfileName } from './profileName';
+import { joinDisplayName, splitDisplayName } from './profileRules';
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : bg.errorDefault;
+}
+
+function metadataName(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function useProfile() {
+  const router = useRouter();
+  const user = useAuth().session?.user ?? null;
+  const { showSnackbar } = useAppSnackbar();
+  const [first, setFirst] = useState('');
+  const [last, setLast] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  // Set before the first wait, so a quick second press starts nothing.
+  const busy = useRef(false);
+
+  const userId = user?.id ?? null;
+  const fallbackName = metadataName(user?.user_metadata?.display_name);
+
+  // Runs again when the user or the sign-in name changes; a failed read falls back to that name.
+  const { loading } = useKeyedLoad(
+    JSON.stringify([userId, fallbackName]),
+    async () => {
+      if (!userId) return null;
+      try {
+        return (await loadProfileName(userId)) || fallbackName;
+      } catch (error) {
+        showSnackbar(messageOf(error), { tone: 'error' });
+        return fallbackName;
+      }
+    },
+    (name) => {
+      if (name === null) return;
+      const fields = splitDisplayName(name);
+      setFirst(fields.first);
+      setLast(fields.last);
+    },
+  );
+
+  async function save() {
+    const displayName = joinDisplayName(first, last);
+    if (!displayName) {
+      showSnackbar(bg.profileNameRequired, { tone: 'error' });
+      return;
+    }
+    if (!userId || busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      await saveProfileName(userId, displayName);
+      showSnackbar(bg.profileNameSaved, { tone: 'success' });
+    } catch (error) {
+      showSnackbar(messageOf(error), { tone: 'error' });
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  }
+
+  async function confirmDelete() {
+    if (!userId || busy.current) return;
+    busy.current = true;
+    setDeleting(true);
+    try {
+      await deleteMyAccount();
+    } catch (error) {
+      showSnackbar(messageOf(error), { tone: 'error' });
+      busy.current = false;
+      setDeleting(false);
+      return;
+    }
+    await clearDeviceAfterDeletion(userId);
+    await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+    showSnackbar(bg.deleteAccountSuccess, { tone: 'success' });
+    router.replace('/auth');
+  }
+
+  return {
+    user,
+    first,
+    setFirst,
+    last,
+    setLast,
+    loading,
+    saving,
+    deleting,
+    save,
+    confirmDelete,
+  };
+}
