@@ -36,6 +36,6 @@ jest.mock('../platform/documentScanner', () =>
   jest.requireActual('../platform/documentScanner.web'),
 );
 
-// On a busy machine a condition may take longer than the library's one second to come true; it
-// is still waited for, never slept on, and jest's 5 s limit still bounds every test.
-configure({ asyncUtilTimeout: 3000 });
+// On a busy machine a backend answer may take seconds to arrive; a condition is still waited
+// for, never slept on, and returns as soon as it holds.
+configure({ asyncUtilTimeout: 10_000 });

@@ -13,7 +13,6 @@ import { LocationSetupScreen } from './LocationSetupScreen';
 const backend = useTestBackend();
 let world: AdminWorld;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 // Where a save lands: the route with what the location context holds by then.
 function Landing({ route }: { route: string }) {

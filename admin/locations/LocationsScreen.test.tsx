@@ -12,7 +12,6 @@ import { LocationsScreen } from './LocationsScreen';
 const backend = useTestBackend();
 let world: AdminWorld;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 function Opened({ route }: { route: string }) {
   return <Text>{`${route} ${JSON.stringify(useLocalSearchParams())}`}</Text>;

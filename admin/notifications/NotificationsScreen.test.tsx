@@ -17,7 +17,6 @@ jest.mock('../../platform/push', () => ({
   },
 }));
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 const routes = { notifications: NotificationsScreen };
 

@@ -18,7 +18,6 @@ import {
 const backend = useTestBackend();
 let world: AdminWorld;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 function Home() {
   const { activeLocation } = useActiveLocation();

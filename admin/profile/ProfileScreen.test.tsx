@@ -17,7 +17,6 @@ import { ProfileScreen } from './ProfileScreen';
 const backend = useTestBackend();
 let business: SeededBusiness;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 const routes = { profile: ProfileScreen, auth: () => <Text>Вход</Text> };
 

@@ -19,7 +19,6 @@ const backend = useTestBackend();
 const DAY = '2025-03-04';
 // Each step waits on the local backend.
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

@@ -156,10 +156,8 @@ test('a return to the foreground keeps an unchanged membership as the same objec
     setAppState('active');
     expect(await screen.findByText('Зареждане на профила…')).toBeOnTheScreen();
     held.release();
-    // The released answer still crosses the network, which a loaded machine slows past 1 s.
-    await waitFor(() => expect(screen.queryByText('Зареждане на профила…')).toBeNull(), {
-      timeout: 4000,
-    });
+    // The released answer still crosses the network, which a loaded machine slows.
+    await waitFor(() => expect(screen.queryByText('Зареждане на профила…')).toBeNull());
   } finally {
     held.restore();
   }

@@ -14,7 +14,6 @@ import { SuppliersScreen } from './SuppliersScreen';
 const backend = useTestBackend();
 let world: IncomingWorld;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 beforeAll(async () => {
   world = await seedIncomingWorld(backend);

@@ -12,7 +12,6 @@ import { EmployeesScreen } from './EmployeesScreen';
 const backend = useTestBackend();
 let world: PremisesWorld;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 function Management() {
   return <Text>Управление на обекта</Text>;

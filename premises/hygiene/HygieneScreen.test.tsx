@@ -21,7 +21,6 @@ let organization: string;
 const DAY = '2025-03-04';
 // Each step waits on the local backend.
 const wait = { timeout: 8000 };
-jest.setTimeout(30000);
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

@@ -9,7 +9,6 @@ import { useHygieneEntry } from './useHygieneEntry';
 const backend = useTestBackend();
 let world: PremisesWorld;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 const values = {
   satisfactory: true,

@@ -20,7 +20,6 @@ let ana: string;
 let vera: string;
 const DAY = '2025-03-05';
 const wait = { timeout: 8000 };
-jest.setTimeout(30000);
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

@@ -21,7 +21,6 @@ const backend = useTestBackend();
 let world: RefrigerationWorld;
 const DAY = '2025-03-04';
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

@@ -17,7 +17,6 @@ import { RefrigerationUnitScreen } from './RefrigerationUnitScreen';
 const backend = useTestBackend();
 let world: RefrigerationWorld;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 function Home() {
   return <Text>Начало</Text>;

@@ -19,7 +19,6 @@ const backend = useTestBackend();
 let world: PremisesWorld;
 const today = diaryToday();
 const wait = { timeout: 8000 };
-jest.setTimeout(30000);
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

@@ -18,7 +18,6 @@ let first: string;
 let second: string;
 let network: ReturnType<typeof holdRequests> | null = null;
 const wait = { timeout: 8000 };
-jest.setTimeout(20000);
 
 const programReads = (productId?: string) => (url: string) =>
   url.includes('/rest/v1/location_cleaning_programs') &&
