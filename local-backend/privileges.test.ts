@@ -20,7 +20,8 @@ beforeAll(async () => {
 
 // A privilege the API roles hold on a table of the exposed schema, for an operation no policy
 // for that role allows. Views have no policies: only a security-invoker view may be read, since
-// the policies of its tables still apply. TRUNCATE, REFERENCES and TRIGGER pass by row-level
+// the policies of its tables still apply, or one of the few views that run as their owner to
+// filter by the caller's role themselves (below, each tested with its table's readers). TRUNCATE, REFERENCES and TRIGGER pass by row-level
 // security, so no API role may hold them at all.
 const UNGUARDED_PRIVILEGES = `
   with relations as (
@@ -49,10 +50,14 @@ const UNGUARDED_PRIVILEGES = `
        )
      )
      and not (o.privilege = 'SELECT' and r.relkind = 'v' and r.invoker)
+     and not (o.privilege = 'SELECT' and r.relkind = 'v' and r.relname = any ($1))
    order by 1, 2, 3`;
 
+// The employees' health-book days: owners and managers of the location only.
+const SELF_FILTERING_VIEWS = ['location_employee_register'];
+
 test('the API roles hold no privilege on any table that a policy does not allow', async () => {
-  expect(await backend.sql(UNGUARDED_PRIVILEGES)).toEqual([]);
+  expect(await backend.sql(UNGUARDED_PRIVILEGES, [SELF_FILTERING_VIEWS])).toEqual([]);
   const withoutRls = await backend.sql(
     `select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
       where n.nspname = 'public' and c.relkind in ('r', 'p') and not c.relrowsecurity`,
@@ -63,7 +68,7 @@ test('the API roles hold no privilege on any table that a policy does not allow'
 test('the check sees a privilege granted without a policy', async () => {
   await backend.sql('grant update, truncate on public.organizations to authenticated');
   try {
-    expect(await backend.sql(UNGUARDED_PRIVILEGES)).toEqual([
+    expect(await backend.sql(UNGUARDED_PRIVILEGES, [SELF_FILTERING_VIEWS])).toEqual([
       { table: 'organizations', role: 'authenticated', privilege: 'TRUNCATE' },
       { table: 'organizations', role: 'authenticated', privilege: 'UPDATE' },
     ]);

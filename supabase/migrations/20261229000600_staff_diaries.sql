@@ -4,7 +4,6 @@
 -- The health-book day is health data: owners and managers read it through the register view
 -- below, cooks keep reading the names of the locations whose food diaries they keep.
 alter table public.location_employees
-  add constraint location_employees_full_name_length check (char_length(full_name) <= 160),
   add constraint location_employees_id_location unique (id, location_id);
 
 revoke select on public.location_employees from authenticated;
