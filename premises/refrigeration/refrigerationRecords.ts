@@ -1,0 +1,94 @@
+import { assertDiaryTimestamp } from '../../diary/days/diaryDays';
+import { supabase } from '../../frame/backend/supabase';
+import { localDayWindow, unitsForDay } from './refrigerationDay';
+import {
+  listedUnitColumns,
+  passOn,
+  unitFromRow,
+  type RefrigerationUnit,
+} from './refrigerationUnits';
+
+export type RefrigerationReading = { refrigeration_unit_id: string; occurred_at: string };
+
+export type RefrigerationDayData = {
+  location: { id: string; name: string } | null;
+  records: RefrigerationReading[];
+  units: RefrigerationUnit[];
+};
+
+// A location's listed units that existed on the day, with the day's readings. Without a location
+// id any active location of the business is taken; a location of another business, or a removed
+// one, gives nothing.
+export async function loadRefrigerationData(
+  organizationId: string,
+  locationId?: string,
+  day?: Date,
+): Promise<RefrigerationDayData> {
+  const moment = day ?? new Date();
+  const { start, end } = localDayWindow(moment);
+  let locationQuery = supabase
+    .from('locations')
+    .select('id, name')
+    .eq('organization_id', organizationId)
+    .eq('active', true);
+  if (locationId) locationQuery = locationQuery.eq('id', locationId);
+  const found = await locationQuery.limit(1).maybeSingle();
+  if (found.error) throw passOn(found.error);
+  const location = found.data as { id: string; name: string } | null;
+  if (!location) return { location: null, records: [], units: [] };
+
+  const [units, readings] = await Promise.all([
+    supabase
+      .from('refrigeration_units')
+      .select(listedUnitColumns)
+      .eq('location_id', location.id)
+      .eq('active', true)
+      .order('name', { ascending: true }),
+    supabase
+      .from('refrigeration_temperature_records')
+      .select('refrigeration_unit_id, occurred_at')
+      .eq('location_id', location.id)
+      .gte('occurred_at', start.toISOString())
+      .lt('occurred_at', end.toISOString()),
+  ]);
+  if (units.error) throw passOn(units.error);
+  if (readings.error) throw passOn(readings.error);
+  return {
+    location,
+    records: (readings.data ?? []) as RefrigerationReading[],
+    units: unitsForDay((units.data ?? []).map(unitFromRow), moment),
+  };
+}
+
+export type TemperatureSave = {
+  locationId: string;
+  // unit id to °C, in the order the screen filled it
+  temperatures: ReadonlyMap<string, number>;
+  // unit id to the actions as typed
+  actions?: ReadonlyMap<string, string>;
+  occurredAt: string;
+  requestId: string;
+};
+
+// One reading per unit of `temperatures`, all at one moment, each under the save's request id.
+export async function saveTemperatures({
+  locationId,
+  temperatures,
+  actions = new Map(),
+  occurredAt,
+  requestId,
+}: TemperatureSave): Promise<void> {
+  assertDiaryTimestamp(occurredAt);
+  const records = [...temperatures].map(([unitId, temperature]) => ({
+    refrigeration_unit_id: unitId,
+    temperature,
+    corrective_actions: actions.get(unitId) ?? '',
+    client_request_id: requestId,
+  }));
+  const answer = await supabase.rpc('create_refrigeration_temperature_records_for_date', {
+    p_location_id: locationId,
+    p_occurred_at: occurredAt,
+    p_records: records,
+  });
+  if (answer.error) throw passOn(answer.error);
+}
