@@ -32,6 +32,9 @@ jest.mock('expo-crypto/build/ExpoCrypto', () =>
 jest.mock('../platform/speech', () => jest.requireActual('../platform/speech.web'));
 jest.mock('../platform/datePicker', () => jest.requireActual('../platform/datePicker.web'));
 jest.mock('../platform/deviceFiles', () => jest.requireActual('../platform/deviceFiles.web'));
+jest.mock('../platform/documentScanner', () =>
+  jest.requireActual('../platform/documentScanner.web'),
+);
 
 // On a busy machine a condition may take longer than the library's one second to come true; it
 // is still waited for, never slept on, and jest's 5 s limit still bounds every test.

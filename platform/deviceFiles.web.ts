@@ -66,9 +66,6 @@ export const deviceFiles: DeviceFiles = {
     for (const key of [...files.keys()]) if (key.startsWith(folder)) files.delete(key);
     for (const key of [...folders]) if (key.startsWith(folder)) folders.delete(key);
   },
-  async readBase64(uri) {
-    const held = files.get(uri);
-    if (held === undefined) throw missing(uri);
-    return held;
-  },
+  // also a picked picture, which the browser hands over as a data: or blob: address
+  readBase64: sourceBase64,
 };

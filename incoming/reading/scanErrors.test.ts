@@ -1,0 +1,33 @@
+import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
+
+import { analysisError, ScanAccessError } from './scanErrors';
+
+const session =
+  'Сесията за вход е изтекла или прекратена. Влезте отново в профила си, за да разчитате документи и етикети.';
+const access = 'Нямате достъп до анализите за този обект.';
+const service = 'Услугата за разчитане не отговори успешно. Опитайте отново след малко.';
+const unavailable = 'Разчитането временно не е достъпно. Опитайте отново след малко.';
+const notSent =
+  'Не успяхме да изпратим снимката за разчитане. Проверете интернет връзката и опитайте отново.';
+const denied = JSON.stringify({ error: 'LOCATION_ACCESS_DENIED' });
+
+function answered(status: number, body: string) {
+  return new FunctionsHttpError(new Response(body, { status }));
+}
+
+test.each([
+  ['401, whatever the body', answered(401, denied), session],
+  ['an access refusal at 403', answered(403, denied), access],
+  ['an access refusal at 503', answered(503, denied), access],
+  ['502', answered(502, '{"error":"READING_FAILED"}'), service],
+  ['504', answered(504, ''), service],
+  ['503 with another body', answered(503, '{"error":"READING_NOT_CONFIGURED"}'), unavailable],
+  ['503 with a body that is not JSON', answered(503, '<html>busy</html>'), unavailable],
+  ['another status', answered(500, denied.replace('LOCATION', 'OTHER')), notSent],
+  ['no connection', new FunctionsFetchError(new TypeError('fetch failed')), notSent],
+  ['an error without a response', new Error('no answer'), notSent],
+])('%s', async (_case, error, message) => {
+  const mapped = await analysisError(error);
+  expect(mapped).toBeInstanceOf(ScanAccessError);
+  expect(mapped.message).toBe(message);
+});

@@ -1,0 +1,66 @@
+import {
+  distance,
+  similarSuppliers,
+  supplierSearchName,
+  type SupplierRecord,
+} from './supplierNames';
+
+test.each([
+  ['„Млечни продукти“ ЕООД', 'млечнипродукти'],
+  ['Млечни   продукти', 'млечнипродукти'],
+  ['EKO MAX', 'екомах'],
+  ['ЕКО МАХ', 'екомах'],
+  ['Фирма ЕООД', 'фирма'],
+  ['Фирма\u00A0ЕАД ', 'фирма'],
+  ['Плод ООД АД', 'плодоод'],
+  ['ООД', 'оод'],
+  ['Фирма OOD', 'фирмаооd'],
+  ['«Ф»\uD800', 'ф'],
+  ['ＡＢ', 'ав'],
+  ['" - "', ''],
+])('the key of %j is %j', (name, key) => {
+  expect(supplierSearchName(name)).toBe(key);
+});
+
+test.each([
+  ['', 'абв', 3],
+  ['котка', 'кота', 1],
+  ['kitten', 'sitting', 3],
+  ['а😀', 'а', 2],
+])('distance(%j, %j) is %i', (a, b, expected) => {
+  expect(distance(a, b)).toBe(expected);
+  expect(distance(b, a)).toBe(expected);
+});
+
+function supplier(id: string, name: string): SupplierRecord {
+  return { id, name, eik: null, address: null, phone: null, email: null };
+}
+
+test.each([
+  ['АБ', 'АБ.', true],
+  ['АБ', 'АВ', false],
+  ['Зеленчуци 2000', 'Зеленчуци 2001', true],
+  ['Плод', 'Плод ООД АД', false],
+  // 20 units allow three edits, not four
+  ['абвгдежзийклмнопрсту', 'абвгдежзийклмнопрxxx', true],
+  ['абвгдежзийклмнопрсту', 'абвгдежзийклмнопxxxx', false],
+  ['!!!', '???', false],
+])('%j and %j similar: %s', (name, registered, similar) => {
+  expect(similarSuppliers(name, [supplier('1', registered)]).length > 0).toBe(similar);
+});
+
+test('similar suppliers come closest first, ties in the register order', () => {
+  const register = [
+    supplier('first', 'Зеленчуци Иванови'),
+    supplier('one-a', 'Зеленчуци Ивановa'),
+    supplier('exact', 'ЗЕЛЕНЧУЦИ ИВАНОВ ООД'),
+    supplier('one-b', 'Зеленчуци Иваново'),
+    supplier('other', 'Месо'),
+  ];
+  expect(similarSuppliers('Зеленчуци Иванов', register).map((record) => record.id)).toEqual([
+    'exact',
+    'first',
+    'one-a',
+    'one-b',
+  ]);
+});

@@ -1,0 +1,143 @@
+import { supabase } from '../../frame/backend/supabase';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import {
+  seedIncomingWorld,
+  seedSupplier,
+  signInAs,
+  type IncomingUser,
+  type IncomingWorld,
+} from '../deliveries/incomingFixture';
+import {
+  loadSuppliers,
+  resolveSupplier,
+  saveSupplier,
+  SimilarSuppliersError,
+} from './supplierRegister';
+
+const backend = useTestBackend();
+let world: IncomingWorld;
+
+beforeAll(async () => {
+  world = await seedIncomingWorld(backend);
+});
+
+test('a name differing only in case or spaces is the same supplier', async () => {
+  await signInAs('owner@a.bg');
+  const saved = await saveSupplier(world.organization, {
+    name: '  Ябълка   ЕООД ',
+    eik: ' bg 123 456 ',
+    address: '  ',
+  });
+  expect(saved).toMatchObject({ name: 'Ябълка ЕООД', eik: 'BG123456', address: null });
+  for (const name of ['ЯБЪЛКА еоод', 'ябълка\tЕООД', 'Ябълка ЕООД\u00A0']) {
+    await expect(saveSupplier(world.organization, { name })).rejects.toThrow(
+      'Вече има доставчик с това име или ЕИК.',
+    );
+    expect(await resolveSupplier(world.organization, name)).toEqual(saved);
+  }
+  await expect(
+    saveSupplier(world.organization, { name: 'Друга ябълка', eik: 'BG 123456' }),
+  ).rejects.toThrow('Вече има доставчик с това име или ЕИК.');
+});
+
+test('many suppliers may lack an EIK; an edit clears emptied fields', async () => {
+  await signInAs('manager@a.bg');
+  const first = await saveSupplier(world.organization, { name: 'Без ЕИК 1', phone: '088' });
+  await saveSupplier(world.organization, { name: 'Без ЕИК 2', eik: '   ' });
+  const edited = await saveSupplier(
+    world.organization,
+    { name: 'Без ЕИК 1', phone: '', email: ' a@b.bg ' },
+    first.id,
+  );
+  expect(edited).toEqual({ ...first, phone: null, email: 'a@b.bg' });
+  const [row] = await backend.sql(
+    'select updated_at > created_at as touched from suppliers where id = $1',
+    [first.id],
+  );
+  expect(row.touched).toBe(true);
+});
+
+test('a name too long after cleaning is refused before any request', async () => {
+  await signInAs('owner@a.bg');
+  await expect(
+    saveSupplier(world.organization, { name: `${'я'.repeat(200)}  ` }),
+  ).resolves.toMatchObject({ name: 'я'.repeat(200) });
+  await expect(saveSupplier(world.organization, { name: 'я'.repeat(201) })).rejects.toThrow(
+    'Въведете име на доставчика до 200 знака.',
+  );
+});
+
+describe('resolveSupplier', () => {
+  let green: string;
+  beforeAll(async () => {
+    green = await seedSupplier(backend, world.organization, 'Зеленчуци 2000');
+  });
+
+  test('a similar supplier must be acknowledged before a new one is made', async () => {
+    await signInAs('owner@a.bg');
+    const refusal = await resolveSupplier(world.organization, 'Зеленчуци 2001').catch(
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(SimilarSuppliersError);
+    expect((refusal as SimilarSuppliersError).suppliers.map((record) => record.id)).toEqual([
+      green,
+    ]);
+    const made = await resolveSupplier(world.organization, 'Зеленчуци 2001', null, [green]);
+    expect(made.name).toBe('Зеленчуци 2001');
+    // the exact name wins over the similar one
+    expect(await resolveSupplier(world.organization, ' зеленчуци  2000')).toMatchObject({
+      id: green,
+    });
+  });
+
+  test.each([
+    ['of another business', async () => seedSupplier(backend, world.otherOrganization, 'Чужд')],
+    ['that does not exist', async () => '00000000-0000-4000-8000-000000000000'],
+  ])('refuses a chosen supplier %s', async (_case, id) => {
+    await signInAs('owner@a.bg');
+    await expect(resolveSupplier(world.organization, 'Чужд', await id())).rejects.toThrow(
+      'Избраният доставчик не е достъпен. Изберете го отново.',
+    );
+  });
+
+  test('an empty name is refused', async () => {
+    await expect(resolveSupplier(world.organization, ' \n ')).rejects.toThrow(
+      'Въведете или изберете доставчик.',
+    );
+  });
+});
+
+test.each<[string, IncomingUser]>([
+  ['a cook', 'cook@a.bg'],
+  ['the owner of another business', 'owner@b.bg'],
+])('the register is closed to %s', async (_who, email) => {
+  await seedSupplier(backend, world.organization, `Видим за собственика ${email}`);
+  await signInAs(email);
+  const { data } = await supabase
+    .from('suppliers')
+    .select('id')
+    .eq('organization_id', world.organization);
+  expect(data).toEqual([]);
+  await expect(saveSupplier(world.organization, { name: `Нов от ${email}` })).rejects.toThrow(
+    'Доставчикът не е запазен. Опитайте отново.',
+  );
+  const [someone] = await backend.sql(
+    'select id from suppliers where organization_id = $1 limit 1',
+    [world.organization],
+  );
+  await expect(
+    saveSupplier(world.organization, { name: 'Пренаписан' }, String(someone.id)),
+  ).rejects.toThrow('Доставчикът не е запазен. Опитайте отново.');
+});
+
+test('the register is read whole, by name then id, past one page', async () => {
+  await backend.sql(
+    `insert into suppliers (organization_id, name)
+     select $1, 'Партида ' || lpad(n::text, 4, '0') from generate_series(1, 1005) n`,
+    [world.otherOrganization],
+  );
+  await signInAs('owner@b.bg');
+  const register = await loadSuppliers(world.otherOrganization);
+  expect(register.filter((record) => record.name.startsWith('Партида'))).toHaveLength(1005);
+  expect(register.at(-1)?.name).toBe('Чужд');
+});

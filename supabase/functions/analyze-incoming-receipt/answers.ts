@@ -1,0 +1,92 @@
+// The model's answer in the shapes the app relies on: texts stay texts, lists stay lists, and a
+// line without a name is dropped. Null means the answer is unusable as a whole.
+
+const LIMITS = { summary: 2000, text: 500, unit: 30, notes: 1000, items: 200, remarks: 20 };
+
+function text(value: unknown, limit: number): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) value = String(value);
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed.slice(0, limit);
+}
+
+function realDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
+// YYYY-MM-DD, also from DD.MM.YYYY or DD/MM/YYYY; anything else is no day.
+export function day(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  let match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(trimmed);
+  let parts = match ? [match[1], match[2], match[3]] : null;
+  if (!parts) {
+    match = /^(\d{1,2})[./](\d{1,2})[./](\d{4})$/.exec(trimmed);
+    parts = match ? [match[3], match[2].padStart(2, '0'), match[1].padStart(2, '0')] : null;
+  }
+  if (!parts || !realDay(Number(parts[0]), Number(parts[1]), Number(parts[2]))) return null;
+  return parts.join('-');
+}
+
+function quantity(value: unknown): number | null {
+  if (typeof value === 'string' && /^\s*\d+([.,]\d+)?\s*$/.test(value)) {
+    value = Number(value.trim().replace(',', '.'));
+  }
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+function confidence(value: unknown): number {
+  if (typeof value === 'string') value = Number(value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+export function normaliseReceipt(answer: unknown) {
+  const fields = record(answer);
+  if (!fields || !Array.isArray(fields.items)) return null;
+  const items = fields.items
+    .map(record)
+    .filter((item): item is Record<string, unknown> => item !== null)
+    .map((item) => ({
+      name: text(item.name, LIMITS.text),
+      quantity: quantity(item.quantity),
+      unit: text(item.unit, LIMITS.unit),
+      expiryDate: day(item.expiryDate),
+      lotNumber: text(item.lotNumber, LIMITS.text),
+      notes: text(item.notes, LIMITS.notes),
+      confidence: confidence(item.confidence),
+    }))
+    .filter((item): item is typeof item & { name: string } => item.name !== null)
+    .slice(0, LIMITS.items);
+  const remarks = Array.isArray(fields.notes) ? fields.notes : [];
+  return {
+    summary: text(fields.summary, LIMITS.summary) ?? '',
+    supplier: text(fields.supplier, LIMITS.text),
+    documentNumber: text(fields.documentNumber, LIMITS.text),
+    documentDate: day(fields.documentDate),
+    items,
+    notes: remarks
+      .map((remark) => text(remark, LIMITS.text))
+      .filter((remark): remark is string => remark !== null)
+      .slice(0, LIMITS.remarks),
+  };
+}
+
+export function normaliseLabel(answer: unknown) {
+  const fields = record(answer);
+  if (!fields) return null;
+  return {
+    name: text(fields.name, LIMITS.text),
+    expiryDate: day(fields.expiryDate),
+    lotNumber: text(fields.lotNumber, LIMITS.text),
+  };
+}
