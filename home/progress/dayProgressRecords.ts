@@ -39,20 +39,30 @@ export async function loadDayProgress(
 ): Promise<DayProgress> {
   const { start, end } = localDayWindow(day);
   const key = dateKey(day);
-  const followups = loadFollowupCounts(locationId, key);
   // Failures are reported in this order, whichever answer comes back first.
-  const [units, hygieneCount, readings, employees, checks, frying, hotHolding, cooking, discard] =
-    await allInOrder([
-      activeUnits(locationId),
-      hygieneCountBetween(locationId, start, end),
-      readingsBetween(locationId, start, end),
-      activeEmployees(locationId),
-      checksBetween(locationId, key, nextDayKey(day)),
-      dayRecordCount('frying_records', locationId, key),
-      dayRecordCount('hot_holding_records', locationId, key),
-      dayRecordCount('cooking_records', locationId, key),
-      dayRecordCount('food_discard_records', locationId, key),
-    ] as const);
+  const [
+    units,
+    hygieneCount,
+    readings,
+    employees,
+    checks,
+    frying,
+    hotHolding,
+    cooking,
+    discard,
+    followups,
+  ] = await allInOrder([
+    activeUnits(locationId),
+    hygieneCountBetween(locationId, start, end),
+    readingsBetween(locationId, start, end),
+    activeEmployees(locationId),
+    checksBetween(locationId, key, nextDayKey(day)),
+    dayRecordCount('frying_records', locationId, key),
+    dayRecordCount('hot_holding_records', locationId, key),
+    dayRecordCount('cooking_records', locationId, key),
+    dayRecordCount('food_discard_records', locationId, key),
+    loadFollowupCounts(locationId, key),
+  ] as const);
 
   const counted = features.has_refrigeration ? unitsForDay(units, day).map((unit) => unit.id) : [];
   const readingsByUnit = new Map<string, number>();
@@ -75,6 +85,6 @@ export async function loadDayProgress(
     fryingCompleted: frying,
     hotHoldingCompleted: hotHolding,
     discardCount: discard,
-    followups: await followups,
+    followups,
   };
 }
