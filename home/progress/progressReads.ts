@@ -1,4 +1,4 @@
-import type { LocalDayKey } from '../../diary/days/diaryDays';
+import { validDate, type LocalDayKey } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { supabase } from '../../frame/backend/supabase';
 import type { FollowupProgressRow } from './dayRules';
@@ -33,14 +33,28 @@ async function readAllRows<Row>(
   }
 }
 
-function rowsOf<Row>(
-  table: string,
-  columns: string,
-  narrow: (query: ReturnType<ReturnType<typeof supabase.from>['select']>) => typeof query,
-): Promise<Row[]> {
+type Query = ReturnType<ReturnType<typeof supabase.from>['select']>;
+type Narrow = (query: Query) => Query;
+
+function rowsOf<Row>(table: string, columns: string, narrow: Narrow): Promise<Row[]> {
   return readAllRows<Row>((from, to) =>
     narrow(supabase.from(table).select(columns)).order('id', { ascending: true }).range(from, to),
   );
+}
+
+// The location's rows from one instant up to (not including) another.
+function withinInstants(locationId: string, start: Date, end: Date): Narrow {
+  return (query) =>
+    query
+      .eq('location_id', locationId)
+      .gte('occurred_at', start.toISOString())
+      .lt('occurred_at', end.toISOString());
+}
+
+// The location's rows from the first day up to (not including) the day after the last.
+function withinDays(locationId: string, firstDay: LocalDayKey, dayAfter: LocalDayKey): Narrow {
+  return (query) =>
+    query.eq('location_id', locationId).gte('occurred_on', firstDay).lt('occurred_on', dayAfter);
 }
 
 // quoted: an instant holds the filter grammar's reserved "." and ":"
@@ -64,11 +78,7 @@ export function readingsBetween(locationId: string, start: Date, end: Date): Pro
   return rowsOf(
     'refrigeration_temperature_records',
     'occurred_at, refrigeration_unit_id',
-    (query) =>
-      query
-        .eq('location_id', locationId)
-        .gte('occurred_at', start.toISOString())
-        .lt('occurred_at', end.toISOString()),
+    withinInstants(locationId, start, end),
   );
 }
 
@@ -77,30 +87,23 @@ export function hygieneBetween(
   start: Date,
   end: Date,
 ): Promise<{ occurred_at: string }[]> {
-  return rowsOf('hygiene_records', 'occurred_at', (query) =>
-    query
-      .eq('location_id', locationId)
-      .gte('occurred_at', start.toISOString())
-      .lt('occurred_at', end.toISOString()),
-  );
+  return rowsOf('hygiene_records', 'occurred_at', withinInstants(locationId, start, end));
 }
 
-// Personnel checks from the first day up to (not including) the day after the last.
 export function checksBetween(
   locationId: string,
   firstDay: LocalDayKey,
   dayAfter: LocalDayKey,
 ): Promise<CheckRow[]> {
-  return rowsOf('personnel_hygiene_records', 'occurred_on, employee_id', (query) =>
-    query.eq('location_id', locationId).gte('occurred_on', firstDay).lt('occurred_on', dayAfter),
+  return rowsOf(
+    'personnel_hygiene_records',
+    'occurred_on, employee_id',
+    withinDays(locationId, firstDay, dayAfter),
   );
 }
 
 // How many rows match, counted by the backend without sending them.
-async function exactCount(
-  table: string,
-  narrow: (query: ReturnType<ReturnType<typeof supabase.from>['select']>) => typeof query,
-): Promise<number> {
+async function exactCount(table: string, narrow: Narrow): Promise<number> {
   const { count, error } = await narrow(
     supabase.from(table).select('id', { count: 'exact', head: true }),
   );
@@ -109,12 +112,7 @@ async function exactCount(
 }
 
 export function hygieneCountBetween(locationId: string, start: Date, end: Date): Promise<number> {
-  return exactCount('hygiene_records', (query) =>
-    query
-      .eq('location_id', locationId)
-      .gte('occurred_at', start.toISOString())
-      .lt('occurred_at', end.toISOString()),
-  );
+  return exactCount('hygiene_records', withinInstants(locationId, start, end));
 }
 
 export type DayTable = 'cooking_records' | 'frying_records' | 'hot_holding_records';
@@ -135,8 +133,10 @@ export async function dayCountsBetween(
   dayAfter: LocalDayKey,
   cap: number,
 ): Promise<Record<LocalDayKey, number>> {
-  const rows = await rowsOf<{ occurred_on: string }>(table, 'occurred_on', (query) =>
-    query.eq('location_id', locationId).gte('occurred_on', firstDay).lt('occurred_on', dayAfter),
+  const rows = await rowsOf<{ occurred_on: string }>(
+    table,
+    'occurred_on',
+    withinDays(locationId, firstDay, dayAfter),
   );
   const counts: Record<LocalDayKey, number> = {};
   for (const { occurred_on: day } of rows) counts[day] = Math.min((counts[day] ?? 0) + 1, cap);
@@ -150,6 +150,10 @@ export function loadFollowupProgressRows(
   fromDay: LocalDayKey,
   toDay: LocalDayKey = fromDay,
 ): Promise<FollowupProgressRow[]> {
+  // the days go into the filter's text, so they must be days and nothing more
+  if (!validDate(fromDay) || !validDate(toDay)) {
+    return Promise.reject(new Error(FOLLOWUPS_FAILED));
+  }
   const [year, month, day] = fromDay.split('-').map(Number);
   const since = new Date(year, month - 1, day);
   return readAllRows<FollowupProgressRow>((from, to) =>

@@ -211,6 +211,10 @@ test('the follow-ups of a day: only those that can count are read, for the cook 
     expect(await loadFollowupProgressRows(kitchen, onDay(7))).toHaveLength(3);
     expect(await loadFollowupCounts(kitchen, onDay(7))).toEqual({ total: 3, completed: 1 });
   }
+  // a day that would widen the filter is refused, not sent
+  await expect(
+    loadFollowupProgressRows(kitchen, `${onDay(7)},completed_at.not.is.null`),
+  ).rejects.toThrow('Задачите за довършване не се заредиха. Опитайте отново.');
 });
 
 // Twenty units read twice a day and forty employees checked daily make more rows of readings
