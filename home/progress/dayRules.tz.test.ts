@@ -121,7 +121,7 @@ describe('monthDayStatuses', () => {
       'partial',
     ],
     [
-      'the one unchecked employee is no longer active',
+      'one active employee left unchecked',
       month({ ...done(4), employees: [{ id: 'ana' }, { id: 'ivan' }, { id: 'left' }] }),
       4,
       'partial',
@@ -202,7 +202,7 @@ describe('monthDayStatuses', () => {
       { ...refrigerationOnly, has_refrigeration: false },
     ],
     [
-      'five cooking records stand for the cooking diary only',
+      'cooking done, frying not',
       month({ ...done(4), cooking: { [onDay(4)]: 3 } }),
       4,
       'partial',
