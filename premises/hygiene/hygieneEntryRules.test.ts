@@ -1,0 +1,81 @@
+import { hygieneAreas } from './hygieneAreas';
+import {
+  freshHygieneRequest,
+  hygieneFingerprint,
+  hygieneFormProblem,
+  requestFor,
+  type HygieneCheckValues,
+} from './hygieneEntryRules';
+
+const areas = hygieneAreas({ has_toilet: false, has_scales: false });
+const soap = { id: 'p1', name: 'Сапун', organization_id: 'o1' };
+const bleach = { id: 'p2', name: 'Белина', organization_id: null };
+const full = Object.fromEntries(areas.map((area) => [area.code, soap]));
+const values: HygieneCheckValues = {
+  satisfactory: true,
+  actions: '',
+  occurredAt: '2025-03-04T07:30:00.000Z',
+};
+const base = hygieneFingerprint('loc-a', areas, full, values);
+
+describe('the request a check is saved under', () => {
+  test('the first attempt keeps the id drawn at opening, an unchanged retry keeps it too', () => {
+    const opened = freshHygieneRequest();
+    const first = requestFor(opened, base);
+    expect(first.requestId).toBe(opened.requestId);
+    expect(requestFor(first, base).requestId).toBe(opened.requestId);
+  });
+
+  test.each<[string, string]>([
+    ['another location', hygieneFingerprint('loc-b', areas, full, values)],
+    ['another product', hygieneFingerprint('loc-a', areas, { ...full, floors: bleach }, values)],
+    [
+      'another answer',
+      hygieneFingerprint('loc-a', areas, full, { ...values, satisfactory: false }),
+    ],
+    ['another text', hygieneFingerprint('loc-a', areas, full, { ...values, actions: 'a' })],
+    [
+      'another time',
+      hygieneFingerprint('loc-a', areas, full, {
+        ...values,
+        occurredAt: '2025-03-04T07:31:00.000Z',
+      }),
+    ],
+  ])('a retry with %s draws a new id', (_case, changed) => {
+    const first = requestFor(freshHygieneRequest(), base);
+    expect(changed).not.toBe(base);
+    expect(requestFor(first, changed).requestId).not.toBe(first.requestId);
+  });
+});
+
+describe('hygieneFormProblem', () => {
+  test.each<[string, Parameters<typeof hygieneFormProblem>, unknown]>([
+    [
+      'a missing product goes first and points at its card',
+      [areas, { ...full, floors: undefined }, null, ''],
+      {
+        message: 'Изберете препарат за всички точки, за да запазите записа.',
+        target: { area: 'floors' },
+      },
+    ],
+    [
+      'no areas at all points at the result',
+      [[], {}, 'yes', ''],
+      { message: 'Изберете препарат за всички точки, за да запазите записа.', target: 'result' },
+    ],
+    [
+      'then the answer',
+      [areas, full, null, ''],
+      { message: 'Отговорете дали хигиенното състояние е задоволително.', target: 'result' },
+    ],
+    [
+      'then the text of a "Не"',
+      [areas, full, 'no', '  '],
+      { message: 'Опишете отклонението и предприетите действия.', target: 'result' },
+    ],
+    ['a "Да" needs no text', [areas, full, 'yes', ''], null],
+    ['a "Не" with its text', [areas, full, 'no', 'Почистено'], null],
+  ])('%s', (_case, args, problem) => {
+    expect(hygieneFormProblem(...args)).toEqual(problem);
+  });
+});

@@ -1,0 +1,106 @@
+import { newDiaryRequestId, type DiaryRequestId } from '../../diary/days/diaryRequestId';
+import type { CleaningProduct } from './cleaningProducts';
+import type { HygieneArea } from './hygieneAreas';
+import type { HygieneSelection } from './hygieneRecords';
+
+// What the form hands to the save.
+export type HygieneCheckValues = { satisfactory: boolean; actions: string; occurredAt: string };
+
+// The request a check is saved under: the id drawn when the form opened, kept while the same
+// content is retried. An empty fingerprint means nothing was tried with this id yet.
+export type HygieneRequest = { fingerprint: string; requestId: DiaryRequestId };
+
+export function freshHygieneRequest(): HygieneRequest {
+  return { fingerprint: '', requestId: newDiaryRequestId() };
+}
+
+// The location is part of the content: the same check at another location is another record.
+export function hygieneFingerprint(
+  locationId: string,
+  areas: readonly HygieneArea[],
+  selection: HygieneSelection,
+  values: HygieneCheckValues,
+): string {
+  const products = areas.map((area) => [area.code, selection[area.code]?.id ?? null]);
+  return JSON.stringify([locationId, products, values]);
+}
+
+export function requestFor(pending: HygieneRequest, fingerprint: string): HygieneRequest {
+  if (pending.fingerprint !== '' && pending.fingerprint !== fingerprint) {
+    return { fingerprint, requestId: newDiaryRequestId() };
+  }
+  return { fingerprint, requestId: pending.requestId };
+}
+
+export function isCompleteSelection(
+  areas: readonly HygieneArea[],
+  selection: HygieneSelection,
+): boolean {
+  return areas.length > 0 && areas.every((area) => selection[area.code] !== undefined);
+}
+
+// The last check's products that are still offered; archived ones drop out.
+export function repeatedSelection(
+  latest: Record<string, string>,
+  products: readonly CleaningProduct[],
+): HygieneSelection {
+  const byId = new Map(products.map((product) => [product.id, product]));
+  const selection: HygieneSelection = {};
+  for (const [area, productId] of Object.entries(latest)) {
+    const product = byId.get(productId);
+    if (product) selection[area] = product;
+  }
+  return selection;
+}
+
+// Every area that had the removed product becomes empty.
+export function withoutProduct(
+  selection: HygieneSelection,
+  product: CleaningProduct,
+): HygieneSelection {
+  return Object.fromEntries(
+    Object.entries(selection).filter(([, chosen]) => chosen?.id !== product.id),
+  );
+}
+
+const collator = new Intl.Collator('bg');
+
+export function sortedProducts(products: readonly CleaningProduct[]): CleaningProduct[] {
+  return [...products].sort((a, b) => collator.compare(a.name, b.name));
+}
+
+// The device-local moment of the diary day at HH:MM, seconds at zero.
+export function checkMoment(day: string, time: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const [hours, minutes] = time.split(':').map(Number);
+  return new Date(year, month - 1, date, hours, minutes, 0, 0).toISOString();
+}
+
+export type HygieneAnswer = 'yes' | 'no' | null;
+export type HygieneTarget = { area: string } | 'result';
+
+// The first reason the form cannot be saved, and the card to show.
+export function hygieneFormProblem(
+  areas: readonly HygieneArea[],
+  selection: HygieneSelection,
+  answer: HygieneAnswer,
+  actions: string,
+): { message: string; target: HygieneTarget } | null {
+  if (!isCompleteSelection(areas, selection)) {
+    const missing = areas.find((area) => selection[area.code] === undefined);
+    return {
+      message: 'Изберете препарат за всички точки, за да запазите записа.',
+      target: missing ? { area: missing.code } : 'result',
+    };
+  }
+  if (answer === null) {
+    return {
+      message: 'Отговорете дали хигиенното състояние е задоволително.',
+      target: 'result',
+    };
+  }
+  if (answer === 'no' && actions.trim() === '') {
+    return { message: 'Опишете отклонението и предприетите действия.', target: 'result' };
+  }
+  return null;
+}
