@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { controlAppState } from '../../frame/testing/appState';
-import { failRequest, until } from '../../frame/testing/network';
+import { countRequests, failRequest, until } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
@@ -91,7 +91,7 @@ beforeAll(async () => {
   await signInAs('owner@a.bg');
   // The first render loads the whole screen; do it here, so no test pays for it.
   const warmUp = renderScreen(routes, `/pest-control?date=${DAY}`);
-  await screen.findByRole('button', { name: /Мария Иванова\. Промени$/ }, 20_000);
+  await screen.findByRole('button', { name: /Мария Иванова\. Промени$/ }, { timeout: 20_000 });
   warmUp.unmount();
   // Setup, not a test: a busy machine may take its time seeding and loading.
 }, 40_000);
@@ -140,8 +140,12 @@ describe('PestControlScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Номер на протокола'), '12/2025');
     expect(screen.queryByText('Попълнете задължителните полета, отбелязани със *.')).toBeNull();
 
+    const inserts = countRequests((url) => url.includes('/rest/v1/pest_control_records'));
+    // a second tap while the first save runs sends nothing
+    press('Запази');
     press('Запази');
     expect(await screen.findByText('Седмичният запис е запазен.', {}, wait)).toBeOnTheScreen();
+    expect(inserts.count()).toBe(1);
     expect(screen.getByText(`Начало ${DAY}`)).toBeOnTheScreen();
     expect(await records()).toEqual([
       expect.objectContaining({
