@@ -1,1 +1,1 @@
-export { PestControlScreen as default } from '../premises/pest-control/PestControlScreen';
+export { PestControlScreen as default } from '../premises/pest/PestControlScreen';

@@ -59,6 +59,16 @@ const forms: Form[] = [
     },
   },
   {
+    name: 'pest-control',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/pest-control'));
+      await page.getByRole('radio', { name: 'Видими следи от вредители: Да' }).click();
+      await page.getByRole('checkbox', { name: 'Извършена ДДД обработка на тази дата' }).click();
+      await page.getByText('Номер на протокола (ако е наличен)').waitFor();
+    },
+  },
+  {
     name: 'followup-corrected',
     as: 'owner',
     open: async (page) => {

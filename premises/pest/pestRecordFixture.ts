@@ -1,3 +1,4 @@
+import { emptyPestTexts } from './pestForm';
 import type { PestInspection } from './pestInspection';
 import type { TestBackend } from '../../local-backend/testing/testBackend';
 
@@ -35,14 +36,6 @@ export const blankInspection: PestInspection = {
   occurred_time: '09:30',
   visible_pests: false,
   treatment_performed: false,
-  area: '',
-  findings: '',
-  corrective_actions: '',
-  company_name: '',
-  performer_name: '',
-  product_name: '',
-  application_method: '',
-  result: '',
-  protocol_number: '',
+  ...emptyPestTexts,
   signed_by: 'Мария Иванова',
 };
