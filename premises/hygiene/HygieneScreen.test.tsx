@@ -235,7 +235,11 @@ describe('HygieneScreen', () => {
       await screen.findByText('Незадоволително — повторна проверка', {}, wait),
     ).toBeOnTheScreen();
     expect(
-      await screen.findByText('Хигиенно състояние: повторна проверка · 2025-03-04', {}, wait),
+      await screen.findByText(
+        'Хигиенно състояние: повторна проверка · 2025\u201103\u201104',
+        {},
+        wait,
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Очаква повторна проверка / решение')).toBeOnTheScreen();
     // The footer belongs to the new record only.
