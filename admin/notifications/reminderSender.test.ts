@@ -122,7 +122,7 @@ async function employee(fullName: string, active = true): Promise<string> {
      values ($1, $2, $3, $4) returning id`,
     [world.locations['Кухня'], world.organizationId, fullName, active],
   );
-  return row.id;
+  return String(row.id);
 }
 
 async function flags(values: Record<string, boolean | null>): Promise<void> {
@@ -198,7 +198,7 @@ beforeAll(async () => {
      values ($1, $2, 'Хладилник', 'refrigerator', 0, 5, '2026-11-01T08:00:00+02:00') returning id`,
     [world.locations['Кухня'], world.organizationId],
   );
-  unitId = unit.id;
+  unitId = String(unit.id);
   // The first call starts the function's runtime.
   await runSender(at('03:00'));
 }, 90_000);
