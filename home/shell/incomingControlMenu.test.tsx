@@ -121,7 +121,7 @@ test.each([
     await saveScan(ownerAt('owner@a.bg', 'Кухня'), storedScan());
     await openShell('owner@a.bg');
     capture(name);
-    const resume = await screen.findByRole('button', {
+    await screen.findByRole('button', {
       name: 'Продължи започнат · 1 от 4 потвърдени · 05.03.2026',
     });
     expect(sheetShown()).toBe(true);
