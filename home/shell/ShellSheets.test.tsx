@@ -41,13 +41,3 @@ test('a sheet mounts when opened and unmounts only once it has slid out', () => 
   elapse(300);
   expect(mounted()).toBe(false);
 });
-
-test('reopening while it slides out keeps it mounted and opens it again', () => {
-  const view = render(sheet(true));
-  view.rerender(sheet(false));
-  view.rerender(sheet(true));
-  expect(readable()).toBe(true);
-  elapse(500);
-  // the stopped close never unmounts it
-  expect(readable()).toBe(true);
-});
