@@ -109,7 +109,7 @@ export function MetricTile({
 const styles = StyleSheet.create({
   tile: {
     minHeight: 150,
-    padding: 14,
+    padding: 12,
     gap: 6,
     borderRadius: radius.nested,
     borderWidth: 1,
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   count: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  title: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  title: { color: colors.text, fontSize: 14, fontWeight: '800' },
   description: { color: colors.mutedText, fontSize: 12 },
 });

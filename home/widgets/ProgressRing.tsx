@@ -95,11 +95,13 @@ export function ProgressRing({
         >
           {valueText ?? `${percent}%`}
           {secondaryText ? (
-            <Text style={[styles.secondary, { fontSize: 12 * scale }]}>{secondaryText}</Text>
+            <Text style={[styles.secondary, { fontSize: Math.max(9, 12 * scale) }]}>
+              {secondaryText}
+            </Text>
           ) : null}
         </Text>
         {caption ? (
-          <Text numberOfLines={1} style={[styles.secondary, { fontSize: 10 * scale }]}>
+          <Text numberOfLines={1} style={[styles.secondary, { fontSize: Math.max(8, 10 * scale) }]}>
             {caption}
           </Text>
         ) : null}
