@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,6 +98,45 @@ function Backdrop({ opacity, onClose }: { opacity: Animated.Value; onClose: () =
   );
 }
 
+type SheetFrameProps = {
+  title: string;
+  visible: boolean;
+  onClose: () => void;
+  // the side sheet comes in from the right, a bottom sheet from below
+  side: boolean;
+  children: ReactNode;
+};
+
+function SheetFrame({ title, visible, onClose, side, children }: SheetFrameProps) {
+  const insets = useSafeAreaInsets();
+  const { backdropOpacity, rendered, translate } = useSheetMotion(visible, sheetOffset);
+  if (!rendered) return null;
+  const placement = side
+    ? [
+        styles.side,
+        { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 },
+        { transform: [{ translateX: translate }] },
+      ]
+    : [
+        styles.bottom,
+        { paddingBottom: insets.bottom + 12 },
+        { transform: [{ translateY: translate }] },
+      ];
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={visible ? 'auto' : 'none'}
+      {...closingProps(visible)}
+    >
+      <Backdrop opacity={backdropOpacity} onClose={onClose} />
+      <Animated.View role="dialog" aria-label={title} style={placement}>
+        <SheetHeading title={title} onClose={onClose} />
+        <ScrollView contentContainerStyle={styles.rows}>{children}</ScrollView>
+      </Animated.View>
+    </View>
+  );
+}
+
 export function OffCanvasSheet({
   title,
   items,
@@ -105,66 +145,24 @@ export function OffCanvasSheet({
   onClose,
   onItemPress,
 }: SheetProps & { footerItem: SheetItem }) {
-  const insets = useSafeAreaInsets();
-  const { backdropOpacity, rendered, translate } = useSheetMotion(visible, sheetOffset);
-  if (!rendered) return null;
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={visible ? 'auto' : 'none'}
-      {...closingProps(visible)}
-    >
-      <Backdrop opacity={backdropOpacity} onClose={onClose} />
-      <Animated.View
-        role="dialog"
-        aria-label={title}
-        style={[
-          styles.side,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 8 },
-          { transform: [{ translateX: translate }] },
-        ]}
-      >
-        <SheetHeading title={title} onClose={onClose} />
-        <ScrollView contentContainerStyle={styles.rows}>
-          {items.map((item) => (
-            <SheetItemButton key={item.key} item={item} onPress={onItemPress} />
-          ))}
-          <View style={styles.footerRule} />
-          <SheetItemButton item={footerItem} danger onPress={onItemPress} />
-        </ScrollView>
-      </Animated.View>
-    </View>
+    <SheetFrame title={title} visible={visible} onClose={onClose} side>
+      {items.map((item) => (
+        <SheetItemButton key={item.key} item={item} onPress={onItemPress} />
+      ))}
+      <View style={styles.footerRule} />
+      <SheetItemButton item={footerItem} danger onPress={onItemPress} />
+    </SheetFrame>
   );
 }
 
 export function QuickAddSheet({ title, items, visible, onClose, onItemPress }: SheetProps) {
-  const insets = useSafeAreaInsets();
-  const { backdropOpacity, rendered, translate } = useSheetMotion(visible, sheetOffset);
-  if (!rendered) return null;
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={visible ? 'auto' : 'none'}
-      {...closingProps(visible)}
-    >
-      <Backdrop opacity={backdropOpacity} onClose={onClose} />
-      <Animated.View
-        role="dialog"
-        aria-label={title}
-        style={[
-          styles.bottom,
-          { paddingBottom: insets.bottom + 12 },
-          { transform: [{ translateY: translate }] },
-        ]}
-      >
-        <SheetHeading title={title} onClose={onClose} />
-        <ScrollView contentContainerStyle={styles.rows}>
-          {items.map((item) => (
-            <SheetItemButton key={item.key} item={item} onPress={onItemPress} />
-          ))}
-        </ScrollView>
-      </Animated.View>
-    </View>
+    <SheetFrame title={title} visible={visible} onClose={onClose} side={false}>
+      {items.map((item) => (
+        <SheetItemButton key={item.key} item={item} onPress={onItemPress} />
+      ))}
+    </SheetFrame>
   );
 }
 
