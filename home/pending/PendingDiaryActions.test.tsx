@@ -33,6 +33,9 @@ function dayBefore(day: string): string {
 
 beforeAll(async () => {
   world = await seedFollowupWorld(backend);
+});
+// Seeding, raising and signing in each get the whole time limit on a busy machine.
+beforeAll(async () => {
   const raised = { location: world.kitchen, occurredOn: dayBefore(today), safeMin: 75 };
   // Listed by due time: the serving is due first.
   await raiseFollowup(backend, {
@@ -60,8 +63,8 @@ beforeAll(async () => {
     sourceAt: ago(4 * hour),
     dueAt: ago(hour),
   });
-  await signInAs('cook@a.bg');
 });
+beforeAll(() => signInAs('cook@a.bg'));
 
 function Dashboard({ day, items }: { day: string; items: DiaryFollowup[] }) {
   return (

@@ -28,6 +28,9 @@ beforeAll(async () => {
       { email: 'cook@a.bg', role: 'cook', locations: ['Кухня'] },
     ],
   });
+});
+// One business a hook: each has the whole time limit on a busy machine.
+beforeAll(async () => {
   await seedBusiness(backend, {
     name: 'Бистро Б',
     locations: [],

@@ -75,6 +75,8 @@ beforeAll(async () => {
     ],
   });
 });
+// Its own hook, so that seeding and signing in each have the whole time limit.
+beforeAll(() => signInApp('owner@a.bg'));
 
 const ownerAt = (email: string, location: string) =>
   scanOwnerKey(a.users[email], a.organizationId, a.locations[location]);
@@ -92,8 +94,7 @@ afterEach(async () => {
   }
 });
 
-async function openShell(email: string) {
-  await signInApp(email);
+async function openShell() {
   renderScreen({ home: ShellTestHost, month: () => <Text>Месец</Text> }, '/home');
   await screen.findByText('Съдържание', {}, { timeout: 4000 });
 }
@@ -106,7 +107,7 @@ test.each([
   ['Сканирай стокова разписка', 'start scanner'],
   ['Снимай продукти', 'start product'],
 ] as const)('with no stored scan, "%s" starts at once: %s', async (name, started) => {
-  await openShell('owner@a.bg');
+  await openShell();
   capture(name);
   await waitFor(() => expect(hostCalls).toEqual([started]));
   expect(sheetShown()).toBe(false);
@@ -119,7 +120,7 @@ test.each([
   'a stored scan is offered to resume, beside the one start row of "%s"',
   async (name, startRow, absent) => {
     await saveScan(ownerAt('owner@a.bg', 'Кухня'), storedScan());
-    await openShell('owner@a.bg');
+    await openShell();
     capture(name);
     await screen.findByRole('button', {
       name: 'Продължи започнат · 1 от 4 потвърдени · 05.03.2026',
@@ -148,7 +149,7 @@ test('an empty stored scan is still offered, as 0 of 0', async () => {
   const empty = storedScan();
   empty.review = { ...empty.review, rows: [], productCapture: null };
   await saveScan(ownerAt('owner@a.bg', 'Кухня'), empty);
-  await openShell('owner@a.bg');
+  await openShell();
   capture('Снимай продукти');
   await screen.findByRole('button', { name: 'Продължи започнат · 0 от 0 потвърдени · 05.03.2026' });
 });
@@ -156,7 +157,7 @@ test('an empty stored scan is still offered, as 0 of 0', async () => {
 test("another user's or another location's scan is not offered; the new location's is", async () => {
   await saveScan(ownerAt('cook@a.bg', 'Кухня'), storedScan());
   await saveScan(ownerAt('owner@a.bg', 'Бар'), storedScan());
-  await openShell('owner@a.bg');
+  await openShell();
   capture('Снимай продукти');
   await waitFor(() => expect(hostCalls).toEqual(['start product']));
 
@@ -179,7 +180,7 @@ test.each([
     jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, given) => {
       buttons = given ?? [];
     });
-    await openShell('owner@a.bg');
+    await openShell();
 
     capture('Снимай продукти');
     await screen.findByText('Не успяхме да заредим започнатия скан. Опитайте отново.');
@@ -211,7 +212,7 @@ test.each([
     [],
   ],
 ])('while the device is slow to answer, %s', async (_case, meanwhile, started) => {
-  await openShell('owner@a.bg');
+  await openShell();
   const read = deviceStorage.getItem;
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
