@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { confirmRemoval } from '../../diary/suggestions/confirmRemoval';
 import type { Membership } from '../../frame/access/membership';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
+import { documentInputLabel } from '../../incoming/reading/receiptImage';
 import { scanDayLabel } from '../../incoming/review/scanDays';
 import type { SavedScan } from '../../incoming/scans/savedScanShape';
 import { clearScan, loadScan, scanOwnerKey } from '../../incoming/scans/scanStore';
@@ -17,8 +18,6 @@ export type ShellSheet =
   'none' | 'settings' | 'help' | 'checkingIncomingControl' | 'incomingControl';
 
 const scanLoadFailed = 'Не успяхме да заредим започнатия скан. Опитайте отново.';
-// The incoming-control screen's own label for capturing a receipt.
-const documentInputLabel = 'Сканирай или избери снимка';
 
 export function resumeSummary(scan: SavedScan): IncomingResumeSummary {
   const rows = scan.review.rows;
