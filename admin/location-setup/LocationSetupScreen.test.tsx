@@ -125,9 +125,15 @@ test('a save whose answer was lost is sent again under the same request id and s
   answerAll('Няма');
 
   const realFetch = globalThis.fetch;
-  const calls = recordRequests('/rpc/save_location_setup');
-  jest.mocked(globalThis.fetch).mockImplementationOnce(async (input, init) => {
+  const calls: string[] = [];
+  // Only the save's answer is lost: other requests (a membership reload) may come first.
+  let lost = false;
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (!url.includes('/rpc/save_location_setup')) return realFetch(input, init);
     calls.push(String(init?.body));
+    if (lost) return realFetch(input, init);
+    lost = true;
     await realFetch(input, init);
     throw new TypeError('Network request failed');
   });

@@ -1,3 +1,4 @@
+import { bg } from '../../frame/strings/bg';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
@@ -270,7 +271,7 @@ describe('HygieneScreen', () => {
       return answer;
     });
     press('Запази');
-    expect(await screen.findByText(/Network request failed/, {}, wait)).toBeOnTheScreen();
+    expect(await screen.findByText(bg.errorDefault, {}, wait)).toBeOnTheScreen();
     if (change) fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
     press('Запази');
     expect(await screen.findByText('Хигиенният запис е запазен.', {}, wait)).toBeOnTheScreen();

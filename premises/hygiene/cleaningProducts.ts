@@ -1,5 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
+import { bg } from '../../frame/strings/bg';
 
 // The cleaning products and biocides the hygiene and pest-control forms offer: the common ones
 // (organization_id null) and the business's own active ones.
@@ -13,9 +14,10 @@ export const PRODUCT_NOT_ARCHIVED = 'Препаратът не беше прем
 
 const PAGE = 1000;
 
-// The backend's failure as an Error with its own message and code.
+// The backend's failure as an Error with its own message and code. A failure without a code
+// never reached the database (no network, a dropped answer): its text is the client's English.
 export function passedOn(error: { message: string; code?: string }): Error {
-  return backendFailure(error.message, error);
+  return backendFailure(error.code ? error.message : bg.errorDefault, error);
 }
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
