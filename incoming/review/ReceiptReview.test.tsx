@@ -227,3 +227,31 @@ test('a scan that will not clear after a confirmed save is a warning, and the fl
   // what stays on the device holds the resolved supplier, so a repeat answers the same record
   expect((await loadScan(owner))?.review.supplier.id).toEqual(expect.any(String));
 });
+
+test('a similar supplier added after the step loaded must be acknowledged too', async () => {
+  await seedSupplier(backend, world.organization, 'Млечни продукти');
+  const { onFinish } = mount(checkedReview());
+  press('Завърши доставката');
+  const otherFirm = await screen.findByRole('radio', { name: 'Друга фирма' }, wait);
+  fillDeliveryChecks();
+  fireEvent.press(otherFirm);
+  expect(screen.getByText('Ще добавим нов доставчик: Млечни продукти ООД')).toBeTruthy();
+  // another phone registers a near namesake meanwhile
+  await seedSupplier(backend, world.organization, 'Млечни продукти ЕООД');
+  press('Запази доставката');
+  await screen.findByText(
+    'Има доставчик с подобно име. Изберете го или потвърдете, че това е друга фирма.',
+    {},
+    wait,
+  );
+  expect(screen.getByRole('radio', { name: 'Избери Млечни продукти ЕООД' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Друга фирма' })).not.toBeChecked();
+  expect(screen.getByText('Изберете фирма от предложенията по-горе.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('radio', { name: 'Друга фирма' }));
+  await waitFor(() =>
+    expect(screen.getByRole('button', { name: 'Запази доставката' })).toBeEnabled(),
+  );
+  press('Запази доставката');
+  await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1), wait);
+  expect(await backend.sql('select name from suppliers order by name')).toHaveLength(3);
+});
