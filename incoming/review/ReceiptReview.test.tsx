@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
+import { failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { deviceStorage } from '../../platform/deviceStorage';
@@ -254,4 +255,34 @@ test('a similar supplier added after the step loaded must be acknowledged too', 
   press('Запази доставката');
   await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1), wait);
   expect(await backend.sql('select name from suppliers order by name')).toHaveLength(3);
+});
+
+test('a failed save can be repeated, with the resolved supplier kept on the device', async () => {
+  const failing = failRequest((url) => url.includes('/rpc/save_incoming_control_measured'));
+  try {
+    const { onFinish, owner } = mount(checkedReview());
+    press('Завърши доставката');
+    await screen.findByText('Ще добавим нов доставчик: Млечни продукти ООД', {}, wait);
+    fillDeliveryChecks();
+    press('Запази доставката');
+    await screen.findByText(
+      'Входящият контрол не е потвърден като записан. Сканът остава на телефона — опитайте отново.',
+      {},
+      wait,
+    );
+    // the scan on the device now holds the supplier the save resolved
+    await waitFor(async () => {
+      const [supplier] = await backend.sql('select id from suppliers');
+      expect((await loadScan(owner))?.review.supplier.id).toBe(supplier.id);
+    }, wait);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Запази доставката' })).toBeEnabled(),
+    );
+    press('Запази доставката');
+    await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1), wait);
+    expect(failing.count()).toBe(2);
+    expect(await records()).toHaveLength(1);
+  } finally {
+    failing.restore();
+  }
 });
