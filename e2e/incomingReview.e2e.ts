@@ -90,6 +90,7 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     await page.getByRole('button', { name: 'Потвърди последния артикул' }).click();
     // the only line confirmed: the supplier step opens at once; back to add the second
     await page.getByText('Последна стъпка').waitFor();
+    await screenshot(page, 'incoming-step-top-390');
     await page.getByRole('button', { name: 'Към артикулите' }).click();
     await page.getByText('Проверени: 1 от 1').waitFor();
     await screenshot(page, 'incoming-summary-390');
@@ -102,6 +103,8 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     await page.getByRole('button', { name: 'Потвърди последния артикул' }).click();
 
     await page.getByText('2 проверени артикула', { exact: false }).waitFor();
+    await noSidewaysScroll(page);
+    await screenshot(page, 'incoming-step-top-320');
     await page.getByRole('button', { name: 'Избери доставчик' }).click();
     await page.getByLabel('Търси доставчик').fill('bg999888');
     await page.getByRole('button', { name: `${supplier}, ЕИК BG999888777` }).click();
