@@ -14,7 +14,7 @@ import {
   signInAs,
   type IncomingWorld,
 } from '../deliveries/incomingFixture';
-import { loadScan, scanOwnerKey } from '../scans/scanStore';
+import { clearScan, loadScan, scanOwnerKey } from '../scans/scanStore';
 import { newScanId } from '../scans/scanId';
 import { createReview, type DeliveryReview } from './deliveryReview';
 import { ReceiptReview } from './ReceiptReview';
@@ -46,6 +46,7 @@ beforeEach(async () => {
   await backend.sql('delete from incoming_control_items');
   await backend.sql('delete from incoming_control_records');
   await backend.sql('delete from suppliers');
+  await clearScan(owner());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -285,4 +286,26 @@ test('a failed save can be repeated, with the resolved supplier kept on the devi
   } finally {
     failing.restore();
   }
+});
+
+test('a scan the device would not store says so, and a press stores it again', async () => {
+  const write = deviceStorage.setItem;
+  const refused = jest.spyOn(deviceStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+  const { owner } = mount(checkedReview());
+  const warning = await screen.findByText(
+    'Промените не са запазени. Натиснете за повторен опит.',
+    {},
+    wait,
+  );
+  expect(await loadScan(owner)).toBeNull();
+  refused.mockImplementation(write);
+  fireEvent.press(warning);
+  await waitFor(
+    () =>
+      expect(
+        screen.queryByText('Промените не са запазени. Натиснете за повторен опит.'),
+      ).toBeNull(),
+    wait,
+  );
+  expect((await loadScan(owner))?.review.rows).toHaveLength(1);
 });
