@@ -1,1 +1,1 @@
-export { IncomingControlScreen as default } from '../incoming/control/IncomingControlScreen';
+export { ManualIncomingScreen as default } from '../incoming/control/ManualIncomingScreen';

@@ -1,0 +1,229 @@
+import type { ReactNode, RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { UnitSelect } from '../../../diary/suggestions/UnitSelect';
+import { AppIcon } from '../../../frame/components/AppIcon';
+import { FormInput } from '../../../frame/components/FormInput';
+import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeScrollView';
+import { VetronaButton } from '../../../frame/components/VetronaButton';
+import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { colors } from '../../../frame/theme/colors';
+import { DiaryHelpButton } from '../../../frame/tutorials/DiaryHelpButton';
+import { ReceivingItemFields } from '../../receiving/ReceivingItemFields';
+import type { DraftEdit } from '../reviewReducer';
+import type { DraftField, ReviewRow } from '../deliveryReview';
+import { ExpiryDateSelect } from './ExpiryDateSelect';
+import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
+
+type ItemEditorProps = {
+  row: ReviewRow;
+  // 1-based place of the line, or null for a new product
+  position: number | null;
+  total: number;
+  confirmed: number;
+  dayLabel: string | null;
+  disabled: boolean;
+  invalidField: DraftField | null;
+  mainLabel: string;
+  bottom: ReactNode;
+  onFieldView: (field: DraftField, view: View | null) => void;
+  scrollRef: RefObject<ScrollView | null>;
+  contentRef: RefObject<View | null>;
+  onEdit: (edit: DraftEdit) => void;
+  onSummary: () => void;
+  onRemove: () => void;
+  onMain: () => void;
+  onScrollTo: (field: DraftField) => void;
+};
+
+export function ItemEditor({
+  row,
+  position,
+  total,
+  confirmed,
+  dayLabel,
+  disabled,
+  invalidField,
+  mainLabel,
+  bottom,
+  onFieldView,
+  scrollRef,
+  contentRef,
+  onEdit,
+  onSummary,
+  onRemove,
+  onMain,
+  onScrollTo,
+}: ItemEditorProps) {
+  const draft = row.draft;
+  const box = (field: DraftField, children: ReactNode) => (
+    <View
+      ref={(view) => onFieldView(field, view)}
+      style={[styles.box, invalidField === field && styles.invalid]}
+    >
+      {children}
+    </View>
+  );
+  const set =
+    (field: Exclude<DraftField, 'packaging' | 'temperatureRequired' | 'acceptance'>) =>
+    (value: string) =>
+      onEdit({ field, value } as DraftEdit);
+
+  return (
+    <View style={styles.fill}>
+      <KeyboardSafeScrollView scrollRef={scrollRef} contentContainerStyle={reviewStyles.content}>
+        <View ref={contentRef} collapsable={false} style={styles.form}>
+          <View style={styles.header}>
+            <Pressable accessibilityRole="button" onPress={onSummary} style={styles.back}>
+              <AppIcon name="arrow-back" size={20} color={colors.mutedText} />
+              <Text style={styles.backText}>Към резюмето на артикулите</Text>
+            </Pressable>
+            <DiaryHelpButton tutorialId="incoming" disabled={disabled} />
+          </View>
+          <VetronaCard style={styles.card}>
+            <ProgressLines
+              title={position === null ? 'Нов артикул' : `${position} от ${total} артикула`}
+              dayLabel={dayLabel}
+              confirmed={confirmed}
+              total={total}
+            />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onScrollTo('packaging')}
+              style={styles.hint}
+            >
+              <AppIcon name="arrow-down" size={16} color={colors.info} />
+              <Text style={styles.link}>След данните има и проверки за приемане</Text>
+            </Pressable>
+          </VetronaCard>
+          <Confidence value={row.confidence} />
+          <VetronaCard style={styles.card}>
+            <Text style={styles.title}>1. Данни за артикула</Text>
+            {position === null ? (
+              <Text style={styles.muted}>
+                Въведете полученото количество и проверете разчетените данни.
+              </Text>
+            ) : null}
+            {box(
+              'name',
+              <>
+                <Text style={styles.label}>Наименование *</Text>
+                <FormInput
+                  multiline
+                  value={draft.name}
+                  editable={!disabled}
+                  autoCorrect={false}
+                  accessibilityLabel="Наименование, задължително"
+                  onChangeText={set('name')}
+                />
+              </>,
+            )}
+            {box(
+              'quantity',
+              <View style={styles.pair}>
+                <View style={styles.quantity}>
+                  <Text style={styles.label}>Количество *</Text>
+                  <FormInput
+                    value={draft.quantity}
+                    editable={!disabled}
+                    autoCorrect={false}
+                    keyboardType="decimal-pad"
+                    accessibilityLabel="Количество / брой, задължително"
+                    onChangeText={set('quantity')}
+                  />
+                </View>
+                <View style={styles.unit} ref={(view) => onFieldView('unit', view)}>
+                  <Text style={styles.label}>Мерна единица</Text>
+                  <UnitSelect
+                    compact
+                    value={draft.unit}
+                    disabled={disabled}
+                    onChange={set('unit')}
+                  />
+                </View>
+              </View>,
+            )}
+            {box(
+              'expiryDate',
+              <>
+                <Text style={styles.label}>Срок на годност *</Text>
+                <ExpiryDateSelect
+                  value={draft.expiryDate}
+                  disabled={disabled}
+                  allowPast={draft.acceptance === 'rejected'}
+                  onChange={set('expiryDate')}
+                />
+              </>,
+            )}
+            {box(
+              'lotNumber',
+              <>
+                <Text style={styles.label}>Номер на партида *</Text>
+                <FormInput
+                  value={draft.lotNumber}
+                  editable={!disabled}
+                  autoCorrect={false}
+                  accessibilityLabel="Номер на партида, задължително"
+                  onChangeText={set('lotNumber')}
+                />
+              </>,
+            )}
+            {box(
+              'notes',
+              <>
+                <Text style={styles.label}>Бележки</Text>
+                <FormInput
+                  multiline
+                  value={draft.notes}
+                  editable={!disabled}
+                  autoCorrect={false}
+                  accessibilityLabel="Бележки"
+                  style={styles.notes}
+                  onChangeText={set('notes')}
+                />
+              </>,
+            )}
+          </VetronaCard>
+          <ReceivingItemFields
+            draft={draft}
+            disabled={disabled}
+            invalidField={invalidField}
+            onChange={(field, value) => onEdit({ field, value } as DraftEdit)}
+            onFieldRef={onFieldView}
+          />
+          <VetronaButton
+            variant="danger"
+            icon="trash-outline"
+            label="Премахни артикул"
+            disabled={disabled}
+            onPress={onRemove}
+          />
+        </View>
+      </KeyboardSafeScrollView>
+      <View style={reviewStyles.bottomBar}>
+        {bottom}
+        <VetronaButton label={mainLabel} icon="checkmark" disabled={disabled} onPress={onMain} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, flexShrink: 1 },
+  backText: { color: colors.mutedText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  card: { gap: 12 },
+  title: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  label: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  muted: { color: colors.mutedText, fontSize: 14 },
+  link: { color: colors.info, fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 36 },
+  box: { gap: 8, borderWidth: 1, borderColor: 'transparent', borderRadius: 10, padding: 4 },
+  invalid: { borderColor: colors.danger },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  quantity: { flexGrow: 1, flexBasis: 140, gap: 8 },
+  unit: { flexGrow: 1, flexBasis: 110, gap: 8 },
+  notes: { minHeight: 96 },
+});

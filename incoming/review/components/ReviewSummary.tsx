@@ -1,0 +1,180 @@
+import type { ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppIcon } from '../../../frame/components/AppIcon';
+import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { VetronaButton } from '../../../frame/components/VetronaButton';
+import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { bg } from '../../../frame/strings/bg';
+import { colors } from '../../../frame/theme/colors';
+import type { DeliveryReview, ReviewRow } from '../deliveryReview';
+import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
+
+type ReviewSummaryProps = {
+  review: DeliveryReview;
+  dayLabel: string | null;
+  editing: boolean;
+  busy: boolean;
+  confirmed: number;
+  firstOpen: number | null;
+  bottom: ReactNode;
+  onOpen: (index: number) => void;
+  onRemove: (id: string) => void;
+  onAdd: () => void;
+  onFinishLines: () => void;
+  onConfirmLines: () => void;
+};
+
+function ReviewItemRow({
+  row,
+  onOpen,
+  onRemove,
+}: {
+  row: ReviewRow;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const name = row.draft.name.trim() === '' ? 'Без наименование' : row.draft.name;
+  const quantity = row.draft.quantity.trim();
+  return (
+    <VetronaCard style={styles.item}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${row.confirmed ? 'проверен' : 'непроверен'}, редактирай`}
+        onPress={onOpen}
+        style={styles.itemMain}
+      >
+        <AppIcon
+          name={row.confirmed ? 'checkbox' : 'square-outline'}
+          size={24}
+          color={row.confirmed ? colors.success : colors.mutedText}
+        />
+        <View style={styles.itemText}>
+          <Text style={styles.name}>{name}</Text>
+          {quantity !== '' ? (
+            <Text style={styles.muted}>{`${row.draft.quantity} ${row.draft.unit}`.trim()}</Text>
+          ) : null}
+          <Confidence value={row.confidence} />
+          <Text style={styles.muted}>
+            {`Срок: ${row.draft.expiryDate || '—'} · Партида: ${row.draft.lotNumber || '—'}`}
+          </Text>
+          {row.confirmed ? <Text style={styles.ok}>Проверен</Text> : null}
+          {row.draft.notes.trim() !== '' ? (
+            <Text style={styles.muted}>{row.draft.notes}</Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Премахни ${name}`}
+        onPress={onRemove}
+        style={styles.remove}
+      >
+        <AppIcon name="trash-outline" size={18} color={colors.danger} />
+        <Text style={styles.removeText}>Премахни</Text>
+      </Pressable>
+    </VetronaCard>
+  );
+}
+
+export function ReviewSummary({
+  review,
+  dayLabel,
+  editing,
+  busy,
+  confirmed,
+  firstOpen,
+  bottom,
+  onOpen,
+  onRemove,
+  onAdd,
+  onFinishLines,
+  onConfirmLines,
+}: ReviewSummaryProps) {
+  const total = review.rows.length;
+  const position = firstOpen === null ? total : firstOpen + 1;
+  const check = review.deliveryCheck;
+  const noValue = (value: string | undefined) => (value ? value : bg.incomingControlNoValue);
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={review.rows}
+        keyExtractor={(row) => row.id}
+        contentContainerStyle={reviewStyles.content}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <VetronaCard>
+              <ProgressLines
+                title={`${position} от ${total} артикула`}
+                dayLabel={dayLabel}
+                confirmed={confirmed}
+                total={total}
+              />
+            </VetronaCard>
+            <ScreenBackButton
+              fallback={editing ? '/incoming-deliveries' : '/home'}
+              tutorialId="incoming"
+            />
+            {editing ? <Text style={styles.muted}>Редакция на доставка</Text> : null}
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <ReviewItemRow
+            row={item}
+            onOpen={() => onOpen(index)}
+            onRemove={() => onRemove(item.id)}
+          />
+        )}
+        ListEmptyComponent={<Text style={styles.muted}>{bg.incomingControlNoItems}</Text>}
+        ListFooterComponent={
+          <VetronaCard style={styles.footer}>
+            <Text style={styles.label}>Доставчик</Text>
+            <Text style={styles.name}>{review.supplier.name.trim() || 'Не е разпознат'}</Text>
+            <Text style={styles.muted}>Потвърждава се след проверката на артикулите.</Text>
+            <Text style={styles.muted}>
+              {`${bg.incomingControlDocumentNumber}: ${noValue(check?.documentNumber)}`}
+            </Text>
+            <Text style={styles.muted}>
+              {`${bg.incomingControlDocumentDate}: ${noValue(check?.documentDate)}`}
+            </Text>
+          </VetronaCard>
+        }
+      />
+      <View style={reviewStyles.bottomBar}>
+        {bottom}
+        <VetronaButton variant="secondary" label="Добави ръчно" disabled={busy} onPress={onAdd} />
+        {firstOpen === null ? (
+          <VetronaButton
+            label="Завърши доставката"
+            icon="checkmark"
+            disabled={total === 0 || Boolean(review.productCapture)}
+            onPress={onFinishLines}
+          />
+        ) : (
+          <VetronaButton label="Потвърди артикулите" icon="checkmark" onPress={onConfirmLines} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { gap: 12 },
+  item: { gap: 10, padding: 14 },
+  itemMain: { flexDirection: 'row', gap: 10 },
+  itemText: { flex: 1, gap: 3 },
+  name: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  label: { color: colors.mutedText, fontSize: 13, fontWeight: '700' },
+  muted: { color: colors.mutedText, fontSize: 14 },
+  ok: { color: colors.success, fontSize: 14, fontWeight: '700' },
+  remove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-end',
+    minHeight: 40,
+  },
+  removeText: { color: colors.danger, fontSize: 14, fontWeight: '700' },
+  footer: { gap: 6 },
+});
