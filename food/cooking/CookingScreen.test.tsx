@@ -1,3 +1,4 @@
+import { loseAnswer } from '../../frame/testing/network';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
@@ -127,11 +128,7 @@ describe('CookingScreen', () => {
   ])('a save whose answer was lost, retried %s', async (_, temperature, count) => {
     await openDiary();
     pick('Вид на храната', 'Пилешко филе');
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
-      await realFetch(input, init);
-      throw new TypeError('Network request failed');
-    });
+    loseAnswer((url) => url.includes('/rest/v1/cooking_records'));
     press('Запази проверката');
     expect(await screen.findByText(SAVE_NOT_CONFIRMED, {}, wait)).toBeOnTheScreen();
     if (temperature !== null) {

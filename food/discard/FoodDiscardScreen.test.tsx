@@ -116,11 +116,18 @@ describe('FoodDiscardScreen', () => {
     await pick('Продукт', 'Кисело мляко');
     await pick('Защо е бракуван', 'Повредена опаковка');
     await pick('Направление', 'Изхвърлено в контейнер за отпадъци');
+    // Only the first save is cut off; any other request (a membership reload) goes through.
     const realFetch = globalThis.fetch;
-    const requests = jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async () => {
+    let cut = false;
+    const requests = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (
+        cut ||
+        !String(input instanceof Request ? input.url : input).includes('food_discard_records')
+      )
+        return realFetch(input, init);
+      cut = true;
       throw new TypeError('Network request failed');
     });
-    requests.mockImplementation(realFetch);
     fireEvent.press(screen.getByRole('button', { name: 'Запази бракуването' }));
     expect(
       await screen.findByText(

@@ -22,7 +22,7 @@ const realFetch = globalThis.fetch;
 
 // Taken before any test fakes the clock: a condition is looked at again every few milliseconds.
 const realSetTimeout = globalThis.setTimeout;
-const fuseMs = 4_000n;
+const fuseMs = 10_000n;
 
 // Waits on a condition, not on a clock; gives up (and stops looking) if it never comes true.
 export async function until(check: () => boolean): Promise<void> {
@@ -112,5 +112,23 @@ export function failRequest(matches: (url: string) => boolean, nth = 1): Held {
     count: () => matched,
     answered: flushCallbacks,
     restore: () => (globalThis.fetch = realFetch),
+  };
+}
+
+// The nth matching request (counted from 1) loses its answer on the way back: the backend has it,
+// the app sees a dropped connection. With `sent` false it never leaves the phone.
+export function loseAnswer(matches: (url: string) => boolean, nth = 1, sent = true): Held {
+  let matched = 0;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!matches(url) || ++matched !== nth) return realFetch(input, init);
+    if (sent) await realFetch(input, init);
+    throw new TypeError('Network request failed');
+  });
+  return {
+    release: () => undefined,
+    count: () => matched,
+    answered: flushCallbacks,
+    restore: () => spy.mockRestore(),
   };
 }

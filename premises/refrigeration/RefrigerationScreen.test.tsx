@@ -1,3 +1,4 @@
+import { loseAnswer } from '../../frame/testing/network';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -176,11 +177,7 @@ describe('RefrigerationScreen', () => {
   ])('a save whose answer was lost, retried %s', async (_case, value, count) => {
     await openDiary();
     await screen.findByText('Млечни', {}, wait);
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
-      await realFetch(input, init);
-      throw new TypeError('Network request failed');
-    });
+    loseAnswer((url) => url.includes('/rpc/create_refrigeration_temperature_records_for_date'));
     press('Запазете измерванията');
     await waitFor(() => expect(screen.queryByText('Температурите са запазени.')).toBeNull(), wait);
     await waitFor(async () => expect(await saved()).toHaveLength(2), wait);
