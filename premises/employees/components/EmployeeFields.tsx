@@ -1,0 +1,44 @@
+import { StyleSheet } from 'react-native';
+
+import { FormInput } from '../../../frame/components/FormInput';
+import { bg } from '../../../frame/strings/bg';
+import { HealthBookField } from './HealthBookField';
+
+export const EMPLOYEE_NAME_LIMIT = 160;
+
+type EmployeeFieldsProps = {
+  name: string;
+  onName: (name: string) => void;
+  healthBook: Date | null;
+  onHealthBook: (moment: Date) => void;
+  disabled?: boolean;
+};
+
+// The name and health book of an employee, alike on the add screen and in the editor.
+export function EmployeeFields({
+  name,
+  onName,
+  healthBook,
+  onHealthBook,
+  disabled = false,
+}: EmployeeFieldsProps) {
+  return (
+    <>
+      <FormInput
+        value={name}
+        onChangeText={onName}
+        placeholder={bg.employeeNameHint}
+        accessibilityLabel={bg.employeeNameHint}
+        autoCapitalize="words"
+        maxLength={EMPLOYEE_NAME_LIMIT}
+        editable={!disabled}
+        style={styles.name}
+      />
+      <HealthBookField value={healthBook} onChange={onHealthBook} disabled={disabled} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontSize: 16 },
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DiaryTabs, type DiaryTab } from '../../../diary/frame/DiaryTabs';
+import type { DiaryDay } from '../../../diary/days/diaryDays';
+import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
+import { colors } from '../../../frame/theme/colors';
+
+type StaffDiaryHeaderProps = {
+  title: string;
+  tutorialId: TutorialId;
+  locationName: string;
+  day: DiaryDay;
+  tab: DiaryTab;
+  onTab: (tab: DiaryTab) => void;
+  tabsDisabled: boolean;
+};
+
+// The head of the staff diaries: back and help, the title, the location and the day as text, tabs.
+export function StaffDiaryHeader({
+  title,
+  tutorialId,
+  locationName,
+  day,
+  tab,
+  onTab,
+  tabsDisabled,
+}: StaffDiaryHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <ScreenBackButton fallback="/home" tutorialId={tutorialId} />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.location}>{`${locationName} · ${day}`}</Text>
+      <DiaryTabs value={tab} onChange={onTab} disabled={tabsDisabled} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 8, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+  title: { color: colors.text, fontSize: 24, fontWeight: '900' },
+  location: { color: colors.mutedText, fontSize: 15, fontWeight: '600' },
+});

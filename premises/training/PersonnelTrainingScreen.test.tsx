@@ -1,0 +1,178 @@
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
+
+import { diaryToday } from '../../diary/days/diaryDays';
+import { controlAppState } from '../../frame/testing/appState';
+import { renderScreen } from '../../frame/testing/renderScreen';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
+import { seedEmployees } from '../staffFixture';
+import { INCOMPLETE_MONTH_TITLE } from './confirmIncompleteMonth';
+import { PersonnelTrainingScreen } from './PersonnelTrainingScreen';
+
+jest.mock('../../platform/speech', () => ({
+  speech: require('../../diary/dictation/fakeSpeech').fakeSpeech.recognizer,
+}));
+
+const backend = useTestBackend();
+let world: PremisesWorld;
+const today = diaryToday();
+const wait = { timeout: 8000 };
+jest.setTimeout(30000);
+
+function Home() {
+  const { date } = useLocalSearchParams<{ date?: string }>();
+  return <Text>{`Начало ${date ?? ''}`}</Text>;
+}
+
+const routes = { home: Home, 'personnel-training': PersonnelTrainingScreen };
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+const choose = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
+
+const trainings = () =>
+  backend.sql(
+    `select e.full_name, t.topic, t.training_format, t.trainer_name
+     from personnel_training_records t join location_employees e on e.id = t.employee_id
+     where t.topic = 'ХАСЕП' order by e.full_name`,
+  );
+
+let questions: { title: string; message?: string; buttons: AlertButton[] }[];
+
+async function openTraining() {
+  renderScreen(routes, `/personnel-training?date=${today}`);
+  expect(
+    await screen.findByText(
+      'Обучени този месец: 1 от 3. Изберете участниците в това обучение.',
+      {},
+      wait,
+    ),
+  ).toBeOnTheScreen();
+  await screen.findByRole(
+    'button',
+    { name: `${'Име на извършилия обучението'}: Георги Управителя` },
+    wait,
+  );
+}
+
+// The format picker opens once the location's hidden formats are known.
+async function openFormats() {
+  await waitFor(
+    () => expect(screen.getByRole('button', { name: 'Форма на обучението' })).toBeEnabled(),
+    wait,
+  );
+  press('Форма на обучението');
+}
+
+async function fill() {
+  fireEvent.changeText(screen.getByLabelText('Тема на обучението'), ' ХАСЕП ');
+  await openFormats();
+  press('Групово обучение');
+}
+
+beforeAll(async () => {
+  world = await seedPremisesWorld(backend);
+  const [ana] = await seedEmployees(backend, world.kitchen, [
+    { name: 'Ана Иванова' },
+    { name: 'Борис Петров' },
+    { name: 'Вера Стоева' },
+  ]);
+  await backend.sql(
+    `insert into personnel_training_records (location_id, employee_id, occurred_on, topic,
+       training_format, trainer_name)
+     values ($1, $2, $3, 'Въвеждащ', 'Инструктаж на работното място', 'Мария')`,
+    [world.kitchen, ana, today],
+  );
+  await signInAs('manager@a.bg');
+});
+
+beforeEach(async () => {
+  controlAppState();
+  await backend.sql(`delete from personnel_training_records where topic = 'ХАСЕП'`);
+  questions = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    questions.push({ title, message, buttons: buttons ?? [] });
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('PersonnelTrainingScreen', () => {
+  test('the untrained chosen at once complete the month and save without a question', async () => {
+    await openTraining();
+    expect(screen.getByText('Преминал обучение този месец')).toBeOnTheScreen();
+    press('Запази');
+    expect(
+      await screen.findByText('Попълнете данните за обучението и изберете поне един служител.'),
+    ).toBeOnTheScreen();
+
+    await fill();
+    press('Избери необучените (2)');
+    expect(screen.getByRole('checkbox', { name: 'Борис Петров' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Вера Стоева' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Ана Иванова' })).not.toBeChecked();
+    press('Запази');
+    expect(await screen.findByText(`Начало ${today}`, {}, wait)).toBeOnTheScreen();
+    expect(questions).toEqual([]);
+    expect(await trainings()).toEqual([
+      {
+        full_name: 'Борис Петров',
+        topic: 'ХАСЕП',
+        training_format: 'Групово обучение',
+        trainer_name: 'Георги Управителя',
+      },
+      {
+        full_name: 'Вера Стоева',
+        topic: 'ХАСЕП',
+        training_format: 'Групово обучение',
+        trainer_name: 'Георги Управителя',
+      },
+    ]);
+  });
+
+  test('a month left incomplete is asked about; going back keeps the form, going on saves', async () => {
+    await openTraining();
+    await fill();
+    choose('Борис Петров');
+    press('Запази');
+    await waitFor(() => expect(questions).toHaveLength(1), wait);
+    expect(questions[0]).toMatchObject({
+      title: INCOMPLETE_MONTH_TITLE,
+      message: expect.stringContaining('Остават необучени: Вера Стоева.'),
+    });
+    questions[0].buttons.find((button) => button.text === 'Върни се')?.onPress?.();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Запази' })).toBeEnabled());
+    expect(screen.getByRole('checkbox', { name: 'Борис Петров' })).toBeChecked();
+    expect(await trainings()).toEqual([]);
+
+    press('Запази');
+    await waitFor(() => expect(questions).toHaveLength(2), wait);
+    questions[1].buttons.find((button) => button.text === 'Запази избраните')?.onPress?.();
+    expect(await screen.findByText(`Начало ${today}`, {}, wait)).toBeOnTheScreen();
+    expect(await trainings()).toMatchObject([{ full_name: 'Борис Петров' }]);
+  });
+
+  test('an external trainer of spaces leaves the trainer empty; a default typed anew keeps its spelling', async () => {
+    await openTraining();
+    fireEvent.changeText(screen.getByLabelText('Тема на обучението'), 'ХАСЕП');
+    await openFormats();
+    fireEvent.changeText(
+      screen.getByLabelText('Напр. Демонстрация на работното място'),
+      'онлайн   ОБУЧЕНИЕ',
+    );
+    await act(async () => press('Потвърди новия запис'));
+    // chosen and the picker closed: the field shows the default's own spelling
+    expect(screen.queryByRole('button', { name: 'Потвърди новия запис' })).toBeNull();
+    expect(screen.getByText('Онлайн обучение')).toBeOnTheScreen();
+
+    press('Име на извършилия обучението: Георги Управителя');
+    press('Външен обучител');
+    fireEvent.changeText(screen.getByLabelText('Име на външния обучител'), '   ');
+    choose('Вера Стоева');
+    press('Запази');
+    expect(
+      await screen.findByText('Попълнете данните за обучението и изберете поне един служител.'),
+    ).toBeOnTheScreen();
+    expect(await trainings()).toEqual([]);
+  });
+});

@@ -1,0 +1,120 @@
+import { diaryToday, type DiaryDay } from '../../diary/days/diaryDays';
+import { backendFailure } from '../../frame/backend/backendFailure';
+import { supabase } from '../../frame/backend/supabase';
+import { readPages } from '../../food/shared/foodRecords';
+import {
+  trainingFormatOptions,
+  trainingMonthBounds,
+  trainingTally,
+  type TrainingCoverageData,
+  type TrainingEmployee,
+  type TrainingRecordRow,
+} from './trainingRules';
+
+const TABLE = 'personnel_training_records';
+const PAGE_SIZE = 1000;
+
+export const TRAINING_EMPLOYEES_FAILED = 'Служителите за обучението не се заредиха.';
+export const TRAINING_RECORDS_FAILED = 'Обученията не се заредиха. Опитайте отново.';
+export const TRAINING_NOT_SAVED =
+  'Обучението не беше записано. Проверете връзката и опитайте отново. Въведените данни са запазени във формата.';
+export const TRAINING_FORMATS_FAILED =
+  'Предишните форми на обучение не се заредиха. Можете да изберете от основните или да въведете друга.';
+
+// Who of the active employees was trained in the month of the day, up to today in Sofia.
+export async function loadTrainingCoverage(
+  locationId: string,
+  day: DiaryDay,
+): Promise<TrainingCoverageData> {
+  const { start, end } = trainingMonthBounds(day);
+  const employees = await readPages<{ id: string; full_name: string }>(
+    (from, to) =>
+      supabase
+        .from('location_employees')
+        .select('id,full_name')
+        .eq('location_id', locationId)
+        .eq('active', true)
+        .order('id', { ascending: true })
+        .range(from, to),
+    TRAINING_EMPLOYEES_FAILED,
+    PAGE_SIZE,
+  );
+  const records = await readPages<TrainingRecordRow>(
+    (from, to) =>
+      supabase
+        .from(TABLE)
+        .select('id,employee_id,occurred_on,created_at,topic,training_format,trainer_name')
+        .eq('location_id', locationId)
+        .gte('occurred_on', start)
+        .lt('occurred_on', end)
+        .lte('occurred_on', diaryToday())
+        .order('id', { ascending: true })
+        .range(from, to),
+    TRAINING_RECORDS_FAILED,
+    PAGE_SIZE,
+  );
+  return {
+    employees: employees.map((row): TrainingEmployee => ({ id: row.id, fullName: row.full_name })),
+    ...trainingTally(records),
+  };
+}
+
+export type TrainingSave = {
+  locationId: string;
+  employeeIds: readonly string[];
+  day: DiaryDay;
+  topic: string;
+  format: string;
+  trainer: string;
+};
+
+// An employee already trained on the topic that day keeps the stored record; the rest are
+// written. A save that writes nothing still succeeds.
+export async function saveTraining(training: TrainingSave): Promise<void> {
+  const rows = [...new Set(training.employeeIds)].map((employeeId) => ({
+    location_id: training.locationId,
+    employee_id: employeeId,
+    occurred_on: training.day,
+    topic: training.topic.trim(),
+    training_format: training.format.trim(),
+    trainer_name: training.trainer,
+  }));
+  let answer;
+  try {
+    answer = await supabase
+      .from(TABLE)
+      .upsert(rows, { onConflict: 'employee_id,occurred_on,topic', ignoreDuplicates: true });
+  } catch {
+    throw backendFailure(TRAINING_NOT_SAVED);
+  }
+  if (answer.error) throw backendFailure(TRAINING_NOT_SAVED, answer.error);
+}
+
+// The defaults, then the formats the location used before, in the order first used.
+export async function loadTrainingFormats(locationId: string): Promise<string[]> {
+  const rows = await readPages<{ training_format: string | null }>(
+    (from, to) =>
+      supabase
+        .from(TABLE)
+        .select('training_format')
+        .eq('location_id', locationId)
+        .order('id', { ascending: true })
+        .range(from, to),
+    TRAINING_FORMATS_FAILED,
+    PAGE_SIZE,
+  );
+  const used = [...new Set(rows.map((row) => row.training_format ?? ''))];
+  return trainingFormatOptions(used);
+}
+
+// The signed-in user's name from the profile; no profile row is no error.
+export async function loadProfileName(userId: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('display_name')
+    .eq('id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  const name = (data as { display_name?: unknown } | null)?.display_name;
+  return typeof name === 'string' ? name : null;
+}

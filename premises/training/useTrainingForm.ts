@@ -1,0 +1,202 @@
+import { useEffect, useState } from 'react';
+
+import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
+import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
+import { useAuth } from '../../frame/auth/AuthProvider';
+import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
+import { useGeneration } from '../../frame/state/generation';
+import { bg } from '../../frame/strings/bg';
+import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import {
+  failureText,
+  loadLocationEmployees,
+  type LocationEmployee,
+} from '../employees/employeeRecords';
+import { confirmIncompleteMonth } from './confirmIncompleteMonth';
+import {
+  loadProfileName,
+  loadTrainingCoverage,
+  loadTrainingFormats,
+  saveTraining,
+} from './trainingRecords';
+import {
+  cleanTrainingFormat,
+  incompleteMonthMessage,
+  TRAINING_FORMAT_LIMIT,
+  trainerName,
+  trainingCoverage,
+  trainingFormatOptions,
+  type TrainerChoice,
+  type TrainingCoverageData,
+} from './trainingRules';
+
+export const TRAINING_FORMAT_INVALID = 'Въведете форма на обучение до 200 знака.';
+
+function firstName(...names: unknown[]): string {
+  for (const name of names) {
+    if (typeof name === 'string' && name.trim() !== '') return name.trim();
+  }
+  return '';
+}
+
+// One training of one location on one day: the month's coverage, the offered formats, the
+// trainer and the participants, and the save. `onSaved` leaves the screen.
+export function useTrainingForm(locationId: string, day: DiaryDay, onSaved: () => void) {
+  const { showSnackbar } = useAppSnackbar();
+  const { session } = useAuth();
+  const user = session?.user ?? null;
+  const [coverageReloads, setCoverageReloads] = useState(0);
+  const coverageKey = JSON.stringify([locationId, day, coverageReloads]);
+  const [coverage, setCoverage] = useState<TrainingCoverageData | null>(null);
+  // the selection belongs to the coverage it was made under: a new coverage load empties it
+  const [selection, setSelection] = useState<{ key: string; ids: string[] }>({ key: '', ids: [] });
+  const selected = selection.key === coverageKey ? selection.ids : [];
+  const [topic, setTopic] = useState('');
+  const [format, setFormat] = useState('');
+  const [formatOptions, setFormatOptions] = useState(() => trainingFormatOptions([]));
+  const [employees, setEmployees] = useState<LocationEmployee[]>([]);
+  const [userName, setUserName] = useState('');
+  const [trainerChoice, setTrainerChoice] = useState<TrainerChoice>('current-user');
+  const [externalTrainer, setExternalTrainer] = useState('');
+  const [busy, setBusy] = useState(false);
+  const employeeLoads = useGeneration();
+  const nameLoads = useGeneration();
+
+  const coverageLoad = useKeyedLoad(
+    coverageKey,
+    () => loadTrainingCoverage(locationId, day),
+    setCoverage,
+  );
+  const coverageShown = coverageLoad.loading || coverageLoad.failed ? null : coverage;
+
+  useKeyedLoad(
+    locationId,
+    async () => {
+      try {
+        return await loadTrainingFormats(locationId);
+      } catch (error) {
+        showSnackbar(failureText(error), { tone: 'error' });
+        throw error;
+      }
+    },
+    (loaded) => setFormatOptions((current) => trainingFormatOptions([...loaded, ...current])),
+  );
+
+  // Late lists of a location left behind are dropped, or its employees would be trained here.
+  useEffect(() => {
+    const ticket = employeeLoads.next();
+    loadLocationEmployees(locationId).then(
+      (listed) => {
+        if (employeeLoads.isCurrent(ticket)) setEmployees(listed);
+      },
+      () => {
+        if (employeeLoads.isCurrent(ticket)) showSnackbar(bg.errorDefault, { tone: 'error' });
+      },
+    );
+    return () => {
+      employeeLoads.next();
+    };
+  }, [locationId, employeeLoads, showSnackbar]);
+
+  const userId = user?.id ?? null;
+  const metadataName = user?.user_metadata?.display_name;
+  const email = user?.email;
+  useEffect(() => {
+    if (!userId) return undefined;
+    const ticket = nameLoads.next();
+    loadProfileName(userId).then(
+      (stored) => {
+        if (nameLoads.isCurrent(ticket)) setUserName(firstName(stored, metadataName, email));
+      },
+      () => {
+        if (nameLoads.isCurrent(ticket)) showSnackbar(bg.errorDefault, { tone: 'error' });
+      },
+    );
+    return () => {
+      nameLoads.next();
+    };
+  }, [userId, metadataName, email, nameLoads, showSnackbar]);
+
+  const trainer = trainerName(trainerChoice, userName, externalTrainer, employees);
+
+  function toggle(employeeId: string) {
+    setSelection({
+      key: coverageKey,
+      ids: selected.includes(employeeId)
+        ? selected.filter((id) => id !== employeeId)
+        : [...selected, employeeId],
+    });
+  }
+
+  function selectUntrained() {
+    if (!coverageShown) return;
+    const listed = new Set(employees.map((employee) => employee.id));
+    const remaining = trainingCoverage(coverageShown).remaining;
+    setSelection({
+      key: coverageKey,
+      ids: remaining.filter((employee) => listed.has(employee.id)).map((employee) => employee.id),
+    });
+  }
+
+  async function addFormat(text: string) {
+    const cleaned = cleanTrainingFormat(text);
+    if (cleaned === '' || cleaned.length > TRAINING_FORMAT_LIMIT) {
+      throw new Error(TRAINING_FORMAT_INVALID);
+    }
+    const options = trainingFormatOptions([...formatOptions, cleaned]);
+    setFormatOptions(options);
+    // an option equal apart from letter case keeps its own spelling
+    const key = savedChoiceKey(cleaned);
+    setFormat(options.find((option) => savedChoiceKey(option) === key) ?? cleaned);
+  }
+
+  async function save() {
+    if (busy || !coverageShown) return;
+    if (topic.trim() === '' || format.trim() === '' || trainer === '' || selected.length === 0) {
+      showSnackbar(bg.trainingRequired, { tone: 'warning' });
+      return;
+    }
+    setBusy(true);
+    try {
+      assertDiaryDate(day);
+      const fresh = await loadTrainingCoverage(locationId, day);
+      setCoverage(fresh);
+      const message = incompleteMonthMessage(trainingCoverage(fresh, selected));
+      if (message !== null && !(await confirmIncompleteMonth(message))) return;
+      await saveTraining({ locationId, employeeIds: selected, day, topic, format, trainer });
+      showSnackbar(bg.trainingSaved, { tone: 'success' });
+      setTopic('');
+      setFormat('');
+      setSelection({ key: coverageKey, ids: [] });
+      onSaved();
+    } catch (error) {
+      showSnackbar(failureText(error), { tone: 'error' });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return {
+    employees,
+    coverage: coverageShown,
+    coverageFailed: coverageLoad.failed,
+    reloadCoverage: () => setCoverageReloads((count) => count + 1),
+    selected,
+    toggle,
+    selectUntrained,
+    topic,
+    setTopic,
+    format,
+    setFormat,
+    formatOptions,
+    addFormat,
+    userName,
+    trainerChoice,
+    setTrainerChoice,
+    externalTrainer,
+    setExternalTrainer,
+    trainer,
+    busy,
+    save,
+  };
+}
