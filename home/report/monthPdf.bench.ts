@@ -9,6 +9,7 @@ import { numberDiaryPages } from './numberDiaryPages';
 
 // A busy month of one location, seeded in SQL: every diary on, 31 days, two units read twice a
 // day, ten employees checked daily, a delivery of ten items each day. Run with npm run bench:pdf.
+// eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: starts the backend for this file
 const backend = useTestBackend();
 const march = new Date(2026, 2, 1);
 const days = "generate_series(date '2026-03-01', date '2026-03-31', interval '1 day') d";
