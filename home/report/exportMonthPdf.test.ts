@@ -132,3 +132,22 @@ test('a printed diary that fails to read is deleted and the failure passes on', 
   expect(printed).toHaveLength(1);
   expect(deleted).toEqual(printed);
 });
+
+test('where no file can be printed, the browser prints the whole month at once', async () => {
+  const pagesPrinted: string[] = [];
+  const browserPrint = {
+    ...print,
+    printsFiles: false,
+    printInPage: async (html: string) => {
+      pagesPrinted.push(html);
+    },
+  };
+  await exportMonthPdf(
+    { locationId: world.kitchen, locationName: 'Кухня', month: march },
+    browserPrint,
+  );
+  expect(pagesPrinted).toHaveLength(1);
+  expect(pagesPrinted[0].match(/<section class="diary">/g)).toHaveLength(10);
+  expect(printed).toEqual([]);
+  expect(events()).toEqual(['pdf_started', 'pdf_generated']);
+});
