@@ -1,0 +1,133 @@
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import {
+  seedFoodDiaryWorld,
+  signInAs,
+  type FoodDiaryWorld,
+} from '../../food/shared/foodDiaryFixture';
+import { allRows, loadMonthReportData } from './monthReportData';
+
+const backend = useTestBackend();
+let world: FoodDiaryWorld;
+const march = new Date(2026, 2, 1);
+
+async function delivery(
+  occurredOn: string,
+  recordedAt: string,
+  items: string[],
+  receiving: unknown,
+) {
+  const [row] = await backend.sql(
+    `insert into incoming_control_records (location_id, client_request_id, occurred_on, supplier_name,
+       receiving, recorded_at, created_by)
+     values ($1, gen_random_uuid()::text, $2, 'Доставчик', $3, $4, $5) returning id`,
+    [
+      world.kitchen,
+      occurredOn,
+      receiving === null ? null : JSON.stringify(receiving),
+      recordedAt,
+      world.owner,
+    ],
+  );
+  // positions written out of order, so the read's own order is what puts them right
+  for (const [position, name] of [...items.entries()].reverse()) {
+    await backend.sql(
+      `insert into incoming_control_items (record_id, position, name, quantity, expiry_date)
+       values ($1, $2, $3, 1, '2026-04-01')`,
+      [row.id, position, name],
+    );
+  }
+  return String(row.id);
+}
+
+beforeAll(async () => {
+  world = await seedFoodDiaryWorld(backend);
+  const [product] = await backend.sql(
+    "insert into cleaning_products (name) values ('Препарат') returning id",
+  );
+  for (const at of [
+    '2026-03-31T23:30:00+03:00',
+    '2026-04-01T00:10:00+03:00',
+    '2026-02-28T23:50:00+02:00',
+  ]) {
+    const [check] = await backend.sql(
+      `insert into hygiene_records (location_id, occurred_at, satisfactory, created_by_user_id, request_id)
+       values ($1, $2, true, $3, gen_random_uuid()) returning id`,
+      [world.kitchen, at, world.owner],
+    );
+    await backend.sql(
+      `insert into hygiene_record_items (hygiene_record_id, area_code, cleaning_product_id, area_label, product_name)
+       values ($1, 'floors', $2, 'Подове', 'Препарат')`,
+      [check.id, product.id],
+    );
+  }
+  const later = await delivery('2026-03-05', '2026-03-05T10:00:00Z', ['в1', 'в2'], null);
+  await delivery('2026-03-05', '2026-03-05T08:00:00Z', ['п1', 'п2', 'п3'], { transport: 'yes' });
+  await delivery('2026-04-01', '2026-04-01T08:00:00Z', ['април'], {});
+  await backend.sql(
+    `insert into food_discard_records (location_id, client_request_id, occurred_on, product_name,
+       quantity, unit, reason, destination, signed_by, source_delivery_id)
+     values ($1, 'd1', '2026-03-06', 'Мляко', 2, 'л', 'Изтекъл срок', 'Унищожаване', 'Мария', $2)`,
+    [world.kitchen, later],
+  );
+});
+
+test('a month is read whole and in order, with the window at Sofia midnights', async () => {
+  await signInAs('owner@a.bg');
+  const data = await loadMonthReportData(world.kitchen, march);
+
+  // 23:30 on the last day belongs to March, 00:10 on the first of April does not
+  expect(data.hygiene.map((check) => check.occurred_at)).toEqual(['2026-03-31T20:30:00+00:00']);
+  expect(data.hygiene[0].hygiene_record_items).toEqual([
+    { area_label: 'Подове', product_name: 'Препарат', program_snapshot: null },
+  ]);
+  expect(data.incoming.map((item) => item.name)).toEqual(['п1', 'п2', 'п3', 'в1', 'в2']);
+  expect(data.sourceDeliveries).toEqual([
+    expect.objectContaining({ occurred_on: '2026-03-05', receiving: null }),
+  ]);
+  expect(data.identity).toEqual(
+    expect.objectContaining({ name: 'Кухня', organizations: { name: 'Бистро А' } }),
+  );
+  expect(data.profiles).toEqual([{ id: world.owner, display_name: 'Мария Иванова' }]);
+  // nothing else was recorded: empty diaries are no error
+  expect([data.pest, data.training, data.personnel, data.cooking, data.followups]).toEqual([
+    [],
+    [],
+    [],
+    [],
+    [],
+  ]);
+});
+
+test("another business's owner is refused the location and reads none of its rows", async () => {
+  await signInAs('owner@b.bg');
+  await expect(loadMonthReportData(world.kitchen, march)).rejects.toThrow(
+    'Данните за обекта не са достъпни. Опитайте отново.',
+  );
+});
+
+test.each([
+  [0, 1],
+  [499, 1],
+  [500, 2],
+  [1001, 3],
+])('allRows reads %i rows in %i requests', async (total, requests) => {
+  const asked: [number, number][] = [];
+  const rows = await allRows('ДДД', async (from, to) => {
+    asked.push([from, to]);
+    const data = Array.from(
+      { length: Math.max(0, Math.min(to, total - 1) - from + 1) },
+      (_, i) => ({
+        id: from + i,
+      }),
+    );
+    return { data, error: null };
+  });
+  expect(rows.map((row) => row.id)).toEqual(Array.from({ length: total }, (_, i) => i));
+  expect(asked).toHaveLength(requests);
+});
+
+test('a failed page names its diary', async () => {
+  await expect(
+    allRows('ДДД', async () => ({ data: null, error: { code: '42501' } })),
+  ).rejects.toThrow('Не се зареди дневникът „ДДД“. Опитайте отново.');
+});

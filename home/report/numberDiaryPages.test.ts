@@ -1,0 +1,50 @@
+import { closeReportPrint, reportPrint } from '../../platform/reportPrint.chromium';
+import { numberDiaryPages } from './numberDiaryPages';
+import { pdfPageTexts } from './testing/pdfText';
+import { printedPages } from './testing/printDiaries';
+
+afterAll(closeReportPrint);
+
+async function* sequence(...diaries: Uint8Array[]) {
+  yield* diaries;
+}
+
+test('each diary of several pages is numbered on its own pages, wherever it stands', async () => {
+  const diaries = [
+    await printedPages('Едно'),
+    await printedPages('Две А', 'Две Б', 'Две В'),
+    await printedPages('Три А', 'Три Б'),
+  ];
+  const pages = await pdfPageTexts(
+    await numberDiaryPages(sequence(...diaries), await reportPrint.reportFont()),
+  );
+  const label = (text: string) => /\d+ от \d+/.exec(text)?.[0] ?? null;
+  expect(pages.map(label)).toEqual([null, '1 от 3', '2 от 3', '3 от 3', '1 от 2', '2 от 2']);
+  expect(pages[0].replace(/\s/g, '')).toContain('Едно');
+  expect(pages[3].replace(/\s/g, '')).toContain('ДвеВ');
+});
+
+test('a failure of the sequence stops the merge and closes it', async () => {
+  let closed = false;
+  async function* failing() {
+    try {
+      yield await printedPages('Едно');
+      throw new Error('Печатът спря.');
+    } finally {
+      closed = true;
+    }
+  }
+  await expect(numberDiaryPages(failing(), await reportPrint.reportFont())).rejects.toThrow(
+    'Печатът спря.',
+  );
+  expect(closed).toBe(true);
+});
+
+test.each([['no diaries at all', [], 'Няма подготвени PDF дневници.']])(
+  '%s fails',
+  async (_case, diaries: Uint8Array[], message) => {
+    await expect(
+      numberDiaryPages(sequence(...diaries), await reportPrint.reportFont()),
+    ).rejects.toThrow(message);
+  },
+);
