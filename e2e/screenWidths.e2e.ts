@@ -44,7 +44,13 @@ async function openDayField(page: Page, label: string): Promise<void> {
 async function openNameSheet(page: Page, title: string, input: string, typed: string) {
   await page.getByRole('button', { name: title, exact: true }).click();
   await page.getByLabel(input, { exact: true }).fill(typed);
-  await page.getByRole('button', { name: 'Затвори' }).waitFor();
+  // the sheet fades in: its picture is taken once it is drawn in full
+  await page.waitForFunction(() => {
+    let node = document.querySelector('[aria-label="Затвори"]');
+    for (; node; node = node.parentElement)
+      if (getComputedStyle(node).opacity !== '1') return false;
+    return true;
+  });
 }
 
 // Every form of the app in the states where it is widest. A new screen adds its line here.
@@ -247,6 +253,7 @@ const forms: Form[] = [
       await page.goto(appUrl('/hygiene'));
       await page.getByRole('button', { name: 'Изберете препарат', exact: true }).first().click();
       await page.getByRole('button', { name: 'Универсален почистващ препарат' }).click();
+      await page.getByRole('button', { name: 'Затвори' }).waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: 'Програма за този препарат' }).click();
       await page.getByLabel('Време за контакт (минути)').waitFor();
     },
