@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoUser, e2eSql } from './support/backend';
-import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { appUrl, launchBrowser } from './support/browser';
+import { lookAtWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
 const restaurant = 'b0000000-0000-4000-8000-000000000001';
@@ -31,12 +32,6 @@ async function pick(page: Page, field: string, value: string) {
   await page.getByText('Друго — добави нова стойност').waitFor({ state: 'hidden' });
 }
 
-async function assertNoSideScroll(page: Page, width: number) {
-  await page.setViewportSize({ width, height: 900 });
-  const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
-  assert.ok(scrollWidth <= width, `the page is ${scrollWidth}px wide at ${width}px`);
-}
-
 test('the manager records a discard from a delivery line and finds it in the month', async () => {
   const manager = demoUser('manager');
   const stamp = Date.now();
@@ -60,9 +55,7 @@ test('the manager records a discard from a delivery line and finds it in the mon
     await pick(page, 'Направление', 'Изхвърлено в контейнер за отпадъци');
     await page.getByRole('button', { name: /^Дата и подписал: Днес · / }).click();
     await page.getByText('Подписал', { exact: true }).waitFor();
-    await screenshot(page, 'food-discard-entry-390');
-    await assertNoSideScroll(page, 320);
-    await screenshot(page, 'food-discard-entry-320');
+    await lookAtWidths(page, 'food-discard-entry', [390, 320]);
 
     await page.getByRole('button', { name: 'Запази бракуването' }).click();
     await page.getByText('Бракуването е записано.').waitFor();
@@ -73,9 +66,7 @@ test('the manager records a discard from a delivery line and finds it in the mon
     await page.getByText(product, { exact: true }).waitFor();
     await page.getByText(`Партида: ${lot}`).waitFor();
     await page.getByText(`Подписал: ${manager.name}`).first().waitFor();
-    await screenshot(page, 'food-discard-month-320');
-    await assertNoSideScroll(page, 390);
-    await screenshot(page, 'food-discard-month-390');
+    await lookAtWidths(page, 'food-discard-month', [320, 390]);
 
     const [stored] = await e2eSql<{ source_delivery_id: string; quantity: string }>(
       `select source_delivery_id, quantity::text as quantity from food_discard_records

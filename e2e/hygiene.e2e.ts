@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { demoUser } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { lookAtWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
 const PRODUCT = 'Универсален почистващ препарат';
-
-async function assertNoSideScroll(page: Page, width: number) {
-  await page.setViewportSize({ width, height: 900 });
-  const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
-  assert.ok(scrollWidth <= width, `the page is ${scrollWidth}px wide at ${width}px`);
-}
 
 test('the owner records a hygiene check with a programme and finds it in the history', async () => {
   const owner = demoUser('owner');
@@ -30,8 +24,7 @@ test('the owner records a hygiene check with a programme and finds it in the his
     const pickers = page.getByRole('button', { name: 'Изберете препарат', exact: true });
     // a toilet and scales: eight areas
     assert.equal(await pickers.count(), 8);
-    await assertNoSideScroll(page, 320);
-    await screenshot(page, 'hygiene-entry-320');
+    await lookAtWidths(page, 'hygiene-entry', [320]);
     await page.getByRole('button', { name: 'Запази', exact: true }).click();
     await page.getByText('Изберете „Да“ или „Не“.').waitFor();
     await screenshot(page, 'hygiene-refused-320');
@@ -51,8 +44,7 @@ test('the owner records a hygiene check with a programme and finds it in the his
     await minutes.fill('1,5');
     await page.getByRole('button', { name: 'Запази програмата' }).click();
     await page.getByText('Програмата е запазена за следващите записи.').waitFor();
-    await assertNoSideScroll(page, 390);
-    await screenshot(page, 'hygiene-programme-390');
+    await lookAtWidths(page, 'hygiene-programme', [390]);
 
     await page.getByRole('radio', { name: 'Да' }).click();
     await page.getByRole('button', { name: 'Запази', exact: true }).click();
@@ -61,15 +53,13 @@ test('the owner records a hygiene check with a programme and finds it in the his
 
     await page.goto(appUrl('/hygiene'));
     await page.getByRole('button', { name: 'Повторете последното' }).waitFor();
-    await assertNoSideScroll(page, 320);
-    await screenshot(page, 'hygiene-footer-320');
+    await lookAtWidths(page, 'hygiene-footer', [320]);
     await page.getByRole('tab', { name: 'Дневник' }).click();
     await page
       .getByText(`Хладилно оборудване: ${PRODUCT} · ${method}, 2%, 1.5 мин.`)
       .first()
       .waitFor();
-    await assertNoSideScroll(page, 320);
-    await screenshot(page, 'hygiene-history-320');
+    await lookAtWidths(page, 'hygiene-history', [320]);
   } finally {
     await browser.close();
   }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { demoUser, e2eAnonKey, e2eBackendUrl, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { confirmationLink } from './support/outbox';
+import { lookAtWidths } from './support/sideways';
 
 const restaurant = 'b0000000-0000-4000-8000-000000000001';
 
@@ -46,15 +45,6 @@ async function ownerInvitesCook(): Promise<string> {
   return sent.token;
 }
 
-// Both phone widths: nothing may stick out sideways.
-async function lookAt(page: Page, name: string): Promise<void> {
-  for (const width of [320, 390]) {
-    await page.setViewportSize({ width, height: 800 });
-    await page.waitForFunction((w) => document.documentElement.scrollWidth <= w, width);
-    await screenshot(page, `${name}-${width}`);
-  }
-}
-
 test('a new person opens an invite signed out, signs up through it and joins as a cook', async () => {
   const token = await ownerInvitesCook();
   const email = `gotvach.${Date.now()}@kuhnia.bg`;
@@ -63,12 +53,12 @@ test('a new person opens an invite signed out, signs up through it and joins as 
     const page = await browser.newPage();
     await page.goto(appUrl('/invite'));
     await page.getByLabel('Линк за покана').fill(`  ${appUrl(`/invite?token=${token}`)}  `);
-    await lookAt(page, 'invite-paste');
+    await lookAtWidths(page, 'invite-paste');
     await page.getByRole('button', { name: 'Продължи' }).click();
     await page.getByRole('heading', { name: 'Покана за готвач' }).waitFor();
     await page.getByText('Демо Кухня ООД').waitFor();
     await page.getByText('Ресторант Център').waitFor();
-    await lookAt(page, 'invite-signed-out');
+    await lookAtWidths(page, 'invite-signed-out');
 
     await page.getByRole('button', { name: 'Вход или регистрация' }).click();
     await page.waitForURL((url) => url.pathname === '/auth');
@@ -85,7 +75,7 @@ test('a new person opens an invite signed out, signs up through it and joins as 
     await page.goto(await confirmationLink(email));
     await page.waitForURL((url) => url.pathname === '/invite');
     await page.getByText(`Влезли сте като ${email}`).waitFor();
-    await lookAt(page, 'invite-signed-in');
+    await lookAtWidths(page, 'invite-signed-in');
 
     await page.getByRole('button', { name: 'Приеми поканата' }).click();
     await page.waitForURL((url) => url.pathname === '/home');

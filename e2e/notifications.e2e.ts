@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { demoUser, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { lookAtWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
 test('the owner changes the reminder settings, sends a test push and finds it in the history', async () => {
@@ -33,9 +34,7 @@ test('the owner changes the reminder settings, sends a test push and finds it in
       await page.keyboard.press(key);
     await page.getByRole('button', { name: 'Час за напомняне: 17:05' }).waitFor();
     await page.getByText('Имате незапазени промени').waitFor();
-    await screenshot(page, 'notifications-reminders-390');
-    await page.setViewportSize({ width: 320, height: 700 });
-    await screenshot(page, 'notifications-reminders-320');
+    await lookAtWidths(page, 'notifications-reminders', [390, 320]);
     await page.getByRole('button', { name: 'Запази напомнянията' }).click();
     await page.getByText('Напомнянията са запазени.').waitFor();
     const [saved] = await e2eSql<{ enabled: boolean; minute_of_day: number; ddd_weekday: number }>(
@@ -52,11 +51,7 @@ test('the owner changes the reminder settings, sends a test push and finds it in
 
     await page.getByRole('tab', { name: 'История' }).click();
     await page.getByText('Тестово известие', { exact: true }).waitFor();
-    await screenshot(page, 'notifications-history-320');
-    await page.setViewportSize({ width: 390, height: 844 });
-    await screenshot(page, 'notifications-history-390');
-    const width = await page.evaluate(() => document.documentElement.scrollWidth);
-    assert.ok(width <= 390, `the page is ${width} px wide`);
+    await lookAtWidths(page, 'notifications-history', [320, 390]);
   } finally {
     await browser.close();
   }

@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { e2eSql } from './support/backend';
-import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { appUrl, launchBrowser } from './support/browser';
 import { confirmationLink } from './support/outbox';
+import { lookAtWidths, phoneWidths } from './support/sideways';
 import { signUp } from './support/signIn';
 
-// Whether anything makes the page scroll sideways.
-async function fitsWidth(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => document.documentElement.scrollWidth <= document.documentElement.clientWidth,
-  );
-}
-
-async function look(page: Page, width: number, name: string): Promise<void> {
-  await screenshot(page, `onboarding-${width}-${name}`);
-  assert.ok(await fitsWidth(page), `${name} scrolls sideways at ${width} px`);
-}
-
-for (const width of [320, 390]) {
+for (const width of phoneWidths) {
   test(`at ${width} px a new user signs up, creates the business and location, adds a unit and lands on the day view`, async () => {
     const email = `sobstvenik.${width}.${Date.now()}@pekarna.bg`;
     const browser = await launchBrowser();
@@ -30,12 +18,12 @@ for (const width of [320, 390]) {
       await page.goto(await confirmationLink(email));
       await page.waitForURL((url) => url.pathname === '/onboarding');
       await page.getByLabel('Име на бизнеса').waitFor();
-      await look(page, width, 'start');
+      await lookAtWidths(page, 'onboarding-start', [width]);
       await page.getByLabel('Име на бизнеса').fill('Пекарна Зора');
       await page.getByLabel('Име на обекта').fill('Цех Лозенец');
       await page.getByRole('radio', { name: 'Друго' }).click();
       await page.getByLabel('Друг вид обект').fill('Цех за хляб');
-      await look(page, width, 'names');
+      await lookAtWidths(page, 'onboarding-names', [width]);
       await page.getByRole('button', { name: 'Продължи' }).click();
 
       await page.getByText('Какво има в обекта?').waitFor();
@@ -44,12 +32,12 @@ for (const width of [320, 390]) {
       await page.getByRole('radio', { name: 'Съхранение в топло състояние: Няма' }).click();
       await page.getByRole('radio', { name: 'Хладилници и фризери: Да, има' }).click();
       await page.getByRole('switch', { name: 'Везни' }).click();
-      await look(page, width, 'capabilities');
+      await lookAtWidths(page, 'onboarding-capabilities', [width]);
       await page.getByRole('button', { name: 'Създай обекта' }).click();
 
       await page.waitForURL((url) => url.pathname === '/onboarding-refrigeration');
       await page.getByText('Все още не сте добавили оборудване.').waitFor();
-      await look(page, width, 'equipment-empty');
+      await lookAtWidths(page, 'onboarding-equipment-empty', [width]);
       await page.getByRole('button', { name: 'Добавете оборудване' }).click();
       await page.waitForURL((url) => url.pathname === '/refrigeration-unit');
       await page.getByLabel('Име на оборудването').fill('Хладилник за тесто');
@@ -57,7 +45,7 @@ for (const width of [320, 390]) {
 
       await page.waitForURL((url) => url.pathname === '/onboarding-refrigeration');
       await page.getByText('Хладилник за тесто').waitFor();
-      await look(page, width, 'equipment-added');
+      await lookAtWidths(page, 'onboarding-equipment-added', [width]);
       await page.getByRole('button', { name: 'Към дневниците' }).click();
       await page.waitForURL((url) => url.pathname === '/home');
 
@@ -84,7 +72,7 @@ for (const width of [320, 390]) {
       await page.goto(appUrl('/locations'));
       await page.getByRole('button', { name: 'Цех Лозенец' }).waitFor();
       await page.getByRole('button', { name: 'Добавете обект' }).waitFor();
-      await look(page, width, 'locations');
+      await lookAtWidths(page, 'onboarding-locations', [width]);
     } finally {
       await browser.close();
     }

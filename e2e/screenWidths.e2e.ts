@@ -1,20 +1,57 @@
-import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { demoUser } from './support/backend';
+import { demoUser, e2eCreateUser, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
-import { followupAddress, seedOpenFollowup } from './support/followups';
+import { demoRestaurant, followupAddress, seedOpenFollowup } from './support/followups';
+import { assertInsideScreen, phoneWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
 type Form = {
   name: string;
-  as?: 'owner' | 'cook';
+  // a demo user, or the new user of no business
+  as?: 'owner' | 'manager' | 'cook' | 'newcomer';
+  // the active location, where not the demo business's first
+  at?: string;
   // opens the form and brings it into the state to check
   open(page: Page): Promise<void>;
 };
 
+const demoBusiness = 'a0000000-0000-4000-8000-000000000001';
+// The second location keeps this test's own unit and employee, out of the other tests' counts.
+const demoCafe = 'b0000000-0000-4000-8000-000000000002';
+const cafePlace = `locationId=${demoCafe}&locationName=${encodeURIComponent('Кафе Градина')}`;
+// Long names, as they wrap or not on a narrow phone.
+const unitName = 'Хладилна витрина за сладкиши и торти до бара';
+const employeeName = 'Параскева Константинова-Вълчанова';
+const longEmail = 'dostavki.na.mlechna.ferma.s.mnogo.dalag.adres@primer.bg';
+const newcomer = { email: `nov.${Date.now()}@pekarna.bg`, password: 'dobra-parola-1' };
+
 let followupId = '';
+let unitId = '';
+let employeeId = '';
+let inviteToken = '';
+
+async function openDayField(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole('button', { name: /^\d{2}\.\d{2}\.\d{4}/ })
+    .first()
+    .click();
+  await page.getByLabel(label, { exact: true }).waitFor();
+}
+
+// A pick sheet of a food diary, with a long new name typed into its own row.
+async function openNameSheet(page: Page, title: string, input: string, typed: string) {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByLabel(input, { exact: true }).fill(typed);
+  // the sheet fades in: its picture is taken once it is drawn in full
+  await page.waitForFunction(() => {
+    let node = document.querySelector('[aria-label="Затвори"]');
+    for (; node; node = node.parentElement)
+      if (getComputedStyle(node).opacity !== '1') return false;
+    return true;
+  });
+}
 
 // Every form of the app in the states where it is widest. A new screen adds its line here.
 const forms: Form[] = [
@@ -135,52 +172,239 @@ const forms: Form[] = [
       await page.getByLabel('Фамилия').waitFor();
     },
   },
+  {
+    name: 'frying',
+    as: 'cook',
+    open: async (page) => {
+      await page.goto(appUrl('/frying'));
+      await page.getByRole('button', { name: /^Дата, час и служител/ }).click();
+      await page.getByText('Дата и час', { exact: true }).waitFor();
+      await openNameSheet(
+        page,
+        'Уред за пържене / №',
+        'Въведете име или номер',
+        'Дълбок фритюрник с две кошници №12',
+      );
+    },
+  },
+  {
+    name: 'hot-holding',
+    as: 'cook',
+    open: async (page) => {
+      await page.goto(appUrl('/hot-holding'));
+      await page.getByRole('button', { name: /^Дата, час и служител/ }).click();
+      await page.getByRole('button', { name: /^Планиран краен срок: / }).click();
+      await page.getByText('Планиран престой: 2 ч 0 мин').waitFor();
+      await openNameSheet(
+        page,
+        'Вид на храната',
+        'Въведете вид на храната',
+        'Пилешка яхния с гъби и зеленчуци',
+      );
+    },
+  },
+  {
+    name: 'food-discard',
+    as: 'manager',
+    open: async (page) => {
+      await page.goto(appUrl('/food-discard'));
+      await page.getByRole('button', { name: /^Дата и подписал/ }).click();
+      await page.getByText('Подписал', { exact: true }).waitFor();
+      await page.getByRole('button', { name: /^Мерна единица/ }).click();
+      await page.getByRole('radiogroup').getByRole('radio').first().waitFor();
+      await openDayField(page, 'Дата: дата');
+    },
+  },
+  {
+    name: 'refrigeration',
+    as: 'owner',
+    at: demoCafe,
+    open: async (page) => {
+      await page.goto(appUrl('/refrigeration'));
+      await page.getByRole('heading', { name: unitName }).waitFor();
+      await page.getByRole('button', { name: /^Дата и час на измерването/ }).click();
+      // a reading at the top of the scale asks for the actions taken
+      const track = (await page
+        .getByRole('slider', { name: `Температура: ${unitName}` })
+        .boundingBox())!;
+      await page.mouse.click(track.x + track.width - 2, track.y + track.height / 2);
+      await page.getByRole('textbox', { name: `Предприети действия: ${unitName}` }).waitFor();
+      await page.getByRole('button', { name: /^\d{2}:\d{2}$/ }).click();
+      await page.getByLabel('Час на измерването', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'refrigeration-unit',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl(`/refrigeration-unit/${unitId}?${cafePlace}`));
+      await page.getByRole('textbox', { name: 'Име на оборудването' }).waitFor();
+      await page.waitForFunction(
+        (name) =>
+          document.querySelector<HTMLInputElement>('[aria-label="Име на оборудването"]')?.value ===
+          name,
+        unitName,
+      );
+    },
+  },
+  {
+    name: 'hygiene',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/hygiene'));
+      await page.getByRole('radio', { name: 'Не' }).click();
+      await page.getByText('След записа ще се появи задача за повторна проверка.').waitFor();
+    },
+  },
+  {
+    name: 'hygiene-programme',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/hygiene'));
+      await page.getByRole('button', { name: 'Изберете препарат', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Универсален почистващ препарат' }).click();
+      await page.getByRole('button', { name: 'Затвори' }).waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Програма за този препарат' }).click();
+      await page.getByLabel('Време за контакт (минути)').waitFor();
+    },
+  },
+  {
+    name: 'employee-add',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl(`/employees?${cafePlace}`));
+      await page.getByLabel('Име и фамилия на служителя').fill(employeeName);
+      await openDayField(page, 'Валидна до (ГГГГ-ММ-ДД)');
+    },
+  },
+  {
+    name: 'employee-edit',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl(`/employee/${employeeId}?${cafePlace}`));
+      await page.getByRole('button', { name: 'Изтрий' }).waitFor();
+      await openDayField(page, 'Валидна до (ГГГГ-ММ-ДД)');
+    },
+  },
+  {
+    name: 'personnel-hygiene',
+    as: 'owner',
+    at: demoCafe,
+    open: async (page) => {
+      await page.goto(appUrl('/personnel-hygiene'));
+      // the expired health book keeps the problem fields open
+      await page.getByRole('textbox', { name: `Коригиращи действия за ${employeeName}` }).waitFor();
+    },
+  },
+  {
+    name: 'training',
+    as: 'owner',
+    at: demoCafe,
+    open: async (page) => {
+      await page.goto(appUrl('/personnel-training'));
+      await page.getByRole('checkbox', { name: employeeName }).click();
+      await page.getByRole('button', { name: /^Име на извършилия обучението: / }).click();
+      await page.getByRole('button', { name: 'Външен обучител' }).click();
+      await page.getByLabel('Име на външния обучител').fill('д-р Екатерина Стоянова-Белчева');
+      await page.getByRole('button', { name: /^Име на извършилия обучението: / }).click();
+      await page.getByRole('button', { name: employeeName, exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'supplier',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/suppliers'));
+      await page.getByRole('button', { name: 'Добави доставчик' }).click();
+      await page.getByLabel('Име на доставчика').fill('Млечна ферма „Зелена долина“ ООД');
+      await page.getByLabel('Имейл').fill(longEmail);
+    },
+  },
+  {
+    name: 'invite',
+    open: async (page) => {
+      await page.goto(appUrl(`/invite?token=${inviteToken}`));
+      await page.getByRole('heading', { name: 'Покана за управител' }).waitFor();
+      await page.getByText('Кафе Градина').waitFor();
+    },
+  },
+  {
+    name: 'onboarding-names',
+    as: 'newcomer',
+    open: async (page) => {
+      await page.goto(appUrl('/onboarding'));
+      await page.getByLabel('Име на бизнеса').fill('Пекарна „Зора“ ЕООД');
+      await page.getByRole('radio', { name: 'Друго' }).click();
+      await page.getByLabel('Друг вид обект').waitFor();
+    },
+  },
+  {
+    name: 'onboarding-equipment',
+    as: 'owner',
+    at: demoCafe,
+    open: async (page) => {
+      await page.goto(appUrl('/onboarding-refrigeration'));
+      await page.getByText(unitName).waitFor();
+    },
+  },
 ];
-
-const widths = [320, 390];
-
-// What sticks out sideways: boxes past either edge, and anything scrolled sideways.
-function sidewaysOverflow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    for (const element of Array.from(document.querySelectorAll('body *'))) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (getComputedStyle(element).visibility === 'hidden') continue;
-      // Written inline: the test runner renames helper functions in ways the page cannot run.
-      const name =
-        element.getAttribute('aria-label') ||
-        (element.textContent ?? '').trim().slice(0, 40) ||
-        element.tagName;
-      if (box.left < -1 || box.right > width + 1) {
-        found.push(`"${name}" spans ${Math.round(box.left)}…${Math.round(box.right)}px`);
-      }
-      if (element.scrollLeft > 0) {
-        found.push(`"${name}" is scrolled ${element.scrollLeft}px sideways`);
-      }
-    }
-    return found.slice(0, 5);
-  });
-}
 
 before(async () => {
   followupId = await seedOpenFollowup();
+  [{ id: unitId }] = await e2eSql<{ id: string }>(
+    `insert into refrigeration_units
+       (location_id, organization_id, name, unit_type, min_temperature, max_temperature)
+     values ($1, $2, $3, 'refrigerator', 0, 5) returning id`,
+    [demoCafe, demoBusiness, unitName],
+  );
+  // a health book that ran out a month ago, as the check then warns
+  [{ id: employeeId }] = await e2eSql<{ id: string }>(
+    `insert into location_employees
+       (location_id, organization_id, full_name, health_book_valid_until)
+     values ($1, $2, $3, (current_date - 30)::text) returning id`,
+    [demoCafe, demoBusiness, employeeName],
+  );
+  // the owner's invite of a manager to both locations, as the access panel makes it
+  [{ token: inviteToken }] = await e2eSql<{ token: string }>(
+    `with made as (select private.new_invite_token() as token),
+     invite as (
+       insert into staff_invites (organization_id, role, label, token_hash, expires_at, created_by)
+       select $1, 'manager', 'Нова управителка', private.invite_token_hash(token),
+         now() + interval '7 days', (select id from auth.users where email = $2)
+       from made returning id),
+     places as (
+       insert into staff_invite_locations (invite_id, location_id)
+       select id, place from invite, unnest($3::uuid[]) as place)
+     select token from made`,
+    [demoBusiness, demoUser('owner').email, [demoRestaurant, demoCafe]],
+  );
+  await e2eCreateUser(newcomer.email, newcomer.password);
 });
 
+function credentials(who: NonNullable<Form['as']>): { email: string; password: string } {
+  return who === 'newcomer' ? newcomer : demoUser(who);
+}
+
 for (const form of forms) {
-  test(`${form.name} stays inside the screen at ${widths.join(' and ')} px`, async () => {
+  test(`${form.name} stays inside the screen at ${phoneWidths.join(' and ')} px`, async () => {
     const browser = await launchBrowser();
     try {
-      for (const width of widths) {
+      for (const width of phoneWidths) {
         const page = await browser.newPage({ viewport: { width, height: 800 } });
+        if (form.at) {
+          // read by the app on every load, before it picks the active location
+          await page.addInitScript(
+            ([key, id]) => localStorage.setItem(key, id),
+            [`vetrona.active-location.${demoBusiness}`, form.at],
+          );
+        }
         if (form.as) {
-          const user = demoUser(form.as);
+          const user = credentials(form.as);
           await signInAs(page, user.email, user.password);
         }
         await form.open(page);
         await screenshot(page, `width-${width}-${form.name}`);
-        assert.deepEqual(await sidewaysOverflow(page), [], `${form.name} at ${width} px`);
+        await assertInsideScreen(page, form.name);
         await page.close();
       }
     } finally {

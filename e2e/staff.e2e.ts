@@ -1,20 +1,9 @@
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { demoUser, e2eSql } from './support/backend';
-import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { appUrl, launchBrowser } from './support/browser';
+import { lookAtWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
-
-async function bothWidths(page: Page, name: string): Promise<void> {
-  for (const width of [320, 390]) {
-    await page.setViewportSize({ width, height: 900 });
-    await screenshot(page, `${name}-${width}`);
-    const overflow = await page.evaluate(
-      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
-    );
-    if (overflow) throw new Error(`${name} is wider than ${width} px`);
-  }
-}
 
 test('the owner adds an employee, checks their hygiene, trains them and finds both in the diaries', async () => {
   const owner = demoUser('owner');
@@ -31,7 +20,7 @@ test('the owner adds an employee, checks their hygiene, trains them and finds bo
     const place = `locationId=${location.id}&locationName=${encodeURIComponent('Ресторант Център')}`;
     await page.goto(appUrl(`/employees?${place}`));
     await page.getByLabel('Име и фамилия на служителя').fill(employee);
-    await bothWidths(page, 'staff-employee-add');
+    await lookAtWidths(page, 'staff-employee-add');
     await page.getByRole('button', { name: 'Добавете служител' }).click();
     await page.getByText('Служителят е запазен.').waitFor();
 
@@ -39,7 +28,7 @@ test('the owner adds an employee, checks their hygiene, trains them and finds bo
     await page.getByText(employee).waitFor();
     await page.getByRole('checkbox', { name: `${employee}: Здрав` }).click();
     await page.getByRole('checkbox', { name: `${employee}: Работно облекло` }).click();
-    await bothWidths(page, 'staff-personnel');
+    await lookAtWidths(page, 'staff-personnel');
     await page.getByRole('button', { name: 'Запази', exact: true }).click();
     await page.getByText('Проверката е записана.').waitFor();
     await page.waitForURL((url) => url.pathname === '/home');
@@ -48,7 +37,7 @@ test('the owner adds an employee, checks their hygiene, trains them and finds bo
     await page.getByRole('tab', { name: 'Дневник' }).click();
     await page.getByText(employee).first().waitFor();
     await page.getByText(`Проверил: ${owner.name}`).first().waitFor();
-    await bothWidths(page, 'staff-personnel-history');
+    await lookAtWidths(page, 'staff-personnel-history');
 
     await page.goto(appUrl('/personnel-training'));
     await page
@@ -61,7 +50,7 @@ test('the owner adds an employee, checks their hygiene, trains them and finds bo
       .getByRole('button', { name: `Име на извършилия обучението: ${owner.name}` })
       .waitFor();
     await page.getByRole('checkbox', { name: employee }).click();
-    await bothWidths(page, 'staff-training');
+    await lookAtWidths(page, 'staff-training');
     await page.getByRole('button', { name: 'Запази', exact: true }).click();
     await page.getByText('Обучението е запазено.').waitFor();
     await page.waitForURL((url) => url.pathname === '/home');
@@ -70,7 +59,7 @@ test('the owner adds an employee, checks their hygiene, trains them and finds bo
     await page.getByRole('tab', { name: 'Дневник' }).click();
     await page.getByText(`Служител: ${employee}`).waitFor();
     await page.getByText('Добри хигиенни практики').first().waitFor();
-    await bothWidths(page, 'staff-training-history');
+    await lookAtWidths(page, 'staff-training-history');
   } finally {
     await browser.close();
   }

@@ -1,17 +1,9 @@
-import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { demoUser } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { lookAtWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
-
-async function noSidewaysScroll(page: Page): Promise<void> {
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-  );
-  assert.equal(overflow, 0);
-}
 
 test('the owner adds a supplier and fills in its details later', async () => {
   const owner = demoUser('owner');
@@ -32,8 +24,7 @@ test('the owner adds a supplier and fills in its details later', async () => {
     await page.getByText('Доставчикът е запазен.').waitFor();
     const row = page.getByRole('button', { name: `Редактирай ${name} ООД` });
     await row.getByText('ЕИК: BG204555111').waitFor();
-    await noSidewaysScroll(page);
-    await screenshot(page, 'suppliers-list-390');
+    await lookAtWidths(page, 'suppliers-list', [390]);
 
     await page.getByLabel('Търсене на доставчик').fill('204555');
     await row.waitFor();
@@ -45,13 +36,10 @@ test('the owner adds a supplier and fills in its details later', async () => {
     await row.getByText('0888 123 456').waitFor();
     await row.getByText('гр. Пловдив, ул. „Захари Стоянов“ 12').waitFor();
 
-    await page.setViewportSize({ width: 320, height: 700 });
-    await noSidewaysScroll(page);
-    await screenshot(page, 'suppliers-list-320');
+    await lookAtWidths(page, 'suppliers-list', [320]);
     await row.click();
     await page.getByText('Редакция на доставчик').waitFor();
-    await noSidewaysScroll(page);
-    await screenshot(page, 'suppliers-form-320');
+    await lookAtWidths(page, 'suppliers-form', [320]);
   } finally {
     await browser.close();
   }
