@@ -4,14 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { demoUser, e2eAnonKey, e2eBackendUrl, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { assertInsideScreen } from './support/sideways';
 import { signInAs } from './support/signIn';
-
-async function noSidewaysScroll(page: Page): Promise<void> {
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-  );
-  assert.equal(overflow, 0);
-}
 
 // The day's product count as the app reads it: the user's own token, the backend's own rules.
 async function dayCount(email: string, password: string, locationId: string, day: string) {
@@ -85,7 +79,7 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     await page.getByText('1 от 1 артикула').waitFor();
     await screenshot(page, 'incoming-editor-top-390');
     await fillItem(page, 'Домати', '12,5', 'D-17');
-    await noSidewaysScroll(page);
+    await assertInsideScreen(page, 'the receipt review');
     await screenshot(page, 'incoming-item-390');
     await page.getByRole('button', { name: 'Потвърди последния артикул' }).click();
     // the only line confirmed: the supplier step opens at once; back to add the second
@@ -98,12 +92,12 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     await page.getByText('2 от 2 артикула').waitFor();
     await fillItem(page, 'Краставици', '8', 'K-3');
     await page.setViewportSize({ width: 320, height: 700 });
-    await noSidewaysScroll(page);
+    await assertInsideScreen(page, 'the receipt review');
     await screenshot(page, 'incoming-item-320');
     await page.getByRole('button', { name: 'Потвърди последния артикул' }).click();
 
     await page.getByText('2 проверени артикула', { exact: false }).waitFor();
-    await noSidewaysScroll(page);
+    await assertInsideScreen(page, 'the receipt review');
     await screenshot(page, 'incoming-step-top-320');
     await page.getByRole('button', { name: 'Избери доставчик' }).click();
     await page.getByLabel('Търси доставчик').fill('bg999888');
@@ -116,7 +110,7 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     await page.getByLabel('Номер на разписка / фактура', { exact: true }).fill('INV-2201');
     await page.getByRole('radio', { name: 'Електронно' }).click();
     await page.getByText(`Доставчик: ${supplier}`).waitFor();
-    await noSidewaysScroll(page);
+    await assertInsideScreen(page, 'the receipt review');
     await screenshot(page, 'incoming-supplier-320');
     await page.setViewportSize({ width: 390, height: 844 });
     await screenshot(page, 'incoming-supplier-390');
