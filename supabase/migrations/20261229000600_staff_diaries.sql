@@ -3,7 +3,10 @@
 
 -- The health-book day is health data: owners and managers read it through the register view
 -- below, cooks keep reading the names of the locations whose food diaries they keep.
+-- The text caps may already have put the same cap on the name, unvalidated; this one checks
+-- every row.
 alter table public.location_employees
+  drop constraint if exists location_employees_full_name_length,
   add constraint location_employees_full_name_length check (char_length(full_name) <= 160),
   add constraint location_employees_id_location unique (id, location_id);
 
