@@ -1,18 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ScrollView,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
-import { AppIcon } from '../../frame/components/AppIcon';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { FormInput } from '../../frame/components/FormInput';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
@@ -26,6 +17,7 @@ import { renameLocation } from '../locations/locationCalls';
 import { ManagerAccess } from './access/ManagerAccess';
 import { EmployeesPanel, EquipmentPanel } from './components/ListPanels';
 import { LocationTabs } from './components/LocationTabs';
+import { RoundButton } from './components/RoundButton';
 import { SettingsPanel } from './components/SettingsPanel';
 import { initialTab, type LocationManagementTab } from './locationManagementRules';
 import { useLocationLists } from './useLocationLists';
@@ -123,20 +115,13 @@ export function LocationManagementScreen() {
             </Text>
           )}
           {owner ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={editing ? bg.profileSaveName : bg.locationNameLabel}
-              aria-busy={renaming}
-              disabled={renaming}
+            <RoundButton
+              quiet
+              label={editing ? bg.profileSaveName : bg.locationNameLabel}
+              icon={editing ? 'checkmark' : 'pencil'}
+              busy={renaming}
               onPress={editing ? saveLocationName : () => setEditing(true)}
-              style={styles.round}
-            >
-              {renaming ? (
-                <ActivityIndicator color={colors.text} />
-              ) : (
-                <AppIcon name={editing ? 'checkmark' : 'pencil'} size={22} />
-              )}
-            </Pressable>
+            />
           ) : null}
         </View>
         <LocationTabs value={tab} owner={owner} onChange={chooseTab} />
@@ -194,14 +179,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
   title: { flex: 1, minWidth: 0, color: colors.text, fontSize: 28, fontWeight: '900' },
   input: { flex: 1, minWidth: 0 },
-  round: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.input,
-  },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   hidden: { display: 'none' },
   muted: { color: colors.mutedText, fontSize: 15, textAlign: 'center' },

@@ -14,6 +14,11 @@ import type { StaffInvite } from '../../invites/staffAccess';
 import { tellUser } from './accessDialogs';
 import { bgDate, shareMessage } from './accessRules';
 
+// The bg-BG date already ends in "г.", which closes the sentence too.
+function sentence(text: string): string {
+  return text.endsWith('.') ? text : `${text}.`;
+}
+
 type InviteReadyScreenProps = {
   invite: StaffInvite;
   locations: string[];
@@ -77,7 +82,7 @@ export function InviteReadyScreen({ invite, locations, onClose }: InviteReadyScr
                 {name}
               </Text>
             ))}
-            <Text style={styles.muted}>{`Валидна до ${bgDate(invite.expires_at)}.`}</Text>
+            <Text style={styles.muted}>{sentence(`Валидна до ${bgDate(invite.expires_at)}`)}</Text>
           </VetronaCard>
           <Text style={styles.muted}>
             Получателят отваря линка и влиза или се регистрира с избран от него имейл, за да приеме

@@ -1,7 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { useAppSnackbar } from '../../../frame/snackbar/AppSnackbarProvider';
@@ -19,6 +18,7 @@ import {
   type StaffInvite,
 } from '../../invites/staffAccess';
 import { useFocusedLoad } from '../../shared/useFocusedLoad';
+import { RoundButton } from '../components/RoundButton';
 import { AccessForm, type AccessDraft } from './AccessForm';
 import { confirmThen } from './accessDialogs';
 import {
@@ -216,17 +216,13 @@ export function ManagerAccess({ locationId }: { locationId: string }) {
         <Text accessibilityRole="header" style={styles.title}>
           Достъп до обекта
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Добави управител или готвач"
-          aria-expanded={formOpen}
-          aria-disabled={busy}
+        <RoundButton
+          label="Добави управител или готвач"
+          icon={formOpen ? 'close' : 'add'}
+          expanded={formOpen}
           disabled={busy}
           onPress={toggleForm}
-          style={[styles.round, busy && styles.dimmed]}
-        >
-          <AppIcon name={formOpen ? 'close' : 'add'} size={24} />
-        </Pressable>
+        />
       </View>
       {body()}
     </View>
@@ -237,15 +233,6 @@ const styles = StyleSheet.create({
   panel: { gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, minWidth: 0, color: colors.text, fontSize: 20, fontWeight: '900' },
-  round: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  dimmed: { opacity: 0.55 },
   heading: { color: colors.text, fontSize: 17, fontWeight: '800', marginTop: 4 },
   muted: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
   card: { gap: 6, padding: 16 },

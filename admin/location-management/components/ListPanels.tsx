@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
@@ -8,6 +8,7 @@ import { colors } from '../../../frame/theme/colors';
 import type { LocationEmployee } from '../../../premises/employees/employeeRecords';
 import type { RefrigerationUnit } from '../../../premises/refrigeration/refrigerationUnits';
 import { healthBookExpired, unitIcon, unitRangeText } from '../locationManagementRules';
+import { ListCard } from './ListCard';
 import { PanelHeading } from './PanelHeading';
 
 export const EMPLOYEES_FAILED = 'Служителите не се заредиха.';
@@ -60,28 +61,19 @@ export function EmployeesPanel({
       const expired = healthBookExpired(employee.healthBookValidUntil, today);
       const tint = expired ? styles.danger : null;
       return (
-        <Pressable
+        <ListCard
           key={employee.id}
-          accessibilityRole="button"
-          accessibilityLabel={employee.fullName}
+          label={employee.fullName}
           onPress={() => onOpen(employee)}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={expired && styles.expiredCard}
+          chevronColor={expired ? colors.danger : undefined}
         >
-          <VetronaCard style={[styles.card, styles.row, expired && styles.expiredCard]}>
-            <View style={styles.grow}>
-              <Text style={[styles.name, tint]}>{employee.fullName}</Text>
-              <Text style={[styles.muted, tint]}>
-                {`${bg.employeeHealthBookValidUntil}: ${employee.healthBookValidUntil ?? '—'}`}
-              </Text>
-              {expired ? <Text style={styles.expired}>Изтекла здравна книжка</Text> : null}
-            </View>
-            <AppIcon
-              name="chevron-forward"
-              size={20}
-              color={expired ? colors.danger : colors.mutedText}
-            />
-          </VetronaCard>
-        </Pressable>
+          <Text style={[styles.name, tint]}>{employee.fullName}</Text>
+          <Text style={[styles.muted, tint]}>
+            {`${bg.employeeHealthBookValidUntil}: ${employee.healthBookValidUntil ?? '—'}`}
+          </Text>
+          {expired ? <Text style={styles.expired}>Изтекла здравна книжка</Text> : null}
+        </ListCard>
       );
     });
   }
@@ -111,24 +103,17 @@ export function EquipmentPanel({ units, loading, onAdd, onOpen }: EquipmentPanel
     if (loading) return <Spinner />;
     if (units.length === 0) return <Empty text={bg.refrigerationNoUnits} />;
     return units.map((unit) => (
-      <Pressable
+      <ListCard
         key={unit.id}
-        accessibilityRole="button"
-        accessibilityLabel={unit.name}
+        label={unit.name}
         onPress={() => onOpen(unit)}
-        style={({ pressed }) => pressed && styles.pressed}
+        lead={<AppIcon name={unitIcon(unit.unit_type)} size={22} />}
       >
-        <VetronaCard style={[styles.card, styles.row]}>
-          <AppIcon name={unitIcon(unit.unit_type)} size={22} />
-          <View style={styles.grow}>
-            <Text style={styles.name}>{unit.name}</Text>
-            <Text style={styles.muted}>
-              {unitRangeText(unit.min_temperature, unit.max_temperature)}
-            </Text>
-          </View>
-          <AppIcon name="chevron-forward" size={20} color={colors.mutedText} />
-        </VetronaCard>
-      </Pressable>
+        <Text style={styles.name}>{unit.name}</Text>
+        <Text style={styles.muted}>
+          {unitRangeText(unit.min_temperature, unit.max_temperature)}
+        </Text>
+      </ListCard>
     ));
   }
 
@@ -149,12 +134,9 @@ const styles = StyleSheet.create({
   panel: { gap: 12 },
   spin: { paddingVertical: 24 },
   card: { gap: 8, padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  grow: { flex: 1, minWidth: 0, gap: 4 },
   name: { color: colors.text, fontSize: 16, fontWeight: '800' },
   muted: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
   danger: { color: colors.danger },
   expired: { color: colors.danger, fontSize: 14, fontWeight: '800' },
   expiredCard: { backgroundColor: colors.dangerSurface, borderColor: colors.danger },
-  pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
+import { RoundButton } from './RoundButton';
 
 type PanelHeadingProps = {
   title: string;
@@ -17,14 +17,7 @@ export function PanelHeading({ title, addLabel, description, onAdd }: PanelHeadi
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={addLabel}
-          onPress={onAdd}
-          style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-        >
-          <AppIcon name="add" size={24} />
-        </Pressable>
+        <RoundButton label={addLabel} icon="add" onPress={onAdd} />
       </View>
       <Text style={styles.description}>{description}</Text>
     </View>
@@ -35,14 +28,5 @@ const styles = StyleSheet.create({
   block: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1, minWidth: 0, color: colors.text, fontSize: 20, fontWeight: '900' },
-  round: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  pressed: { opacity: 0.7 },
   description: { color: colors.mutedText, fontSize: 15, lineHeight: 21 },
 });
