@@ -177,6 +177,28 @@ test('employees that fail to load say so with a retry, while the units still sho
   expect(await screen.findByRole('button', { name: 'Борис Днешен' }, wait)).toBeOnTheScreen();
 });
 
+test('a manager who opens another location by its address sees none of its staff or units', async () => {
+  await seedEmployees(backend, world.bar, [{ name: 'Барман Скрит', until: null }]);
+  await seedUnit(backend, world.bar, 'Бар хладилник');
+  await signInAs('manager@a.bg');
+  try {
+    renderScreen(
+      routes,
+      `/location-management?locationId=${world.bar}&locationName=Бар&tab=employees`,
+    );
+    expect(
+      await screen.findByText('Все още няма добавени служители за този обект.', {}, wait),
+    ).toBeOnTheScreen();
+    fireEvent.press(tab('Уреди'));
+    expect(screen.getByText('Все още няма добавено оборудване за този обект.')).toBeOnTheScreen();
+    // the frame holds only the manager's own locations
+    fireEvent.press(tab('Обект'));
+    expect(screen.getByText('Настройките не са заредени.')).toBeOnTheScreen();
+  } finally {
+    await signInAs('owner@a.bg');
+  }
+});
+
 test('without a location the screen says only that something went wrong', async () => {
   renderScreen(routes, '/location-management?locationName=Кухня');
   expect(await screen.findByText('Нещо се обърка. Моля, опитайте отново.')).toBeOnTheScreen();

@@ -50,16 +50,19 @@ export function LocationTabs({ value, owner, onChange }: LocationTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 6 },
+  row: { flexDirection: 'row', gap: 4 },
+  // sized by their labels, so the longest one is not cut on a narrow phone
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     minWidth: 0,
     minHeight: 56,
     borderRadius: radius.control,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
-    paddingHorizontal: 4,
+    paddingHorizontal: 6,
   },
   selected: { backgroundColor: colors.primary },
   other: { backgroundColor: colors.input },
