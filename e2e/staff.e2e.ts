@@ -1,20 +1,8 @@
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { demoUser, e2eSql } from './support/backend';
-import { appUrl, launchBrowser, screenshot } from './support/browser';
+import { appUrl, bothWidths, launchBrowser } from './support/browser';
 import { signInAs } from './support/signIn';
-
-async function bothWidths(page: Page, name: string): Promise<void> {
-  for (const width of [320, 390]) {
-    await page.setViewportSize({ width, height: 900 });
-    await screenshot(page, `${name}-${width}`);
-    const overflow = await page.evaluate(
-      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
-    );
-    if (overflow) throw new Error(`${name} is wider than ${width} px`);
-  }
-}
 
 test('the owner adds an employee, checks their hygiene, trains them and finds both in the diaries', async () => {
   const owner = demoUser('owner');
