@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { VetronaButton } from '../../../frame/components/VetronaButton';
-import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { useAppSnackbar } from '../../../frame/snackbar/AppSnackbarProvider';
 import { colors } from '../../../frame/theme/colors';
 import { failureText } from '../../../premises/employees/employeeRecords';
@@ -19,8 +18,8 @@ import {
 } from '../../invites/staffAccess';
 import { useFocusedLoad } from '../../shared/useFocusedLoad';
 import { RoundButton } from '../components/RoundButton';
+import { AccessCard } from './AccessCard';
 import { AccessForm, type AccessDraft } from './AccessForm';
-import { confirmThen } from './accessDialogs';
 import {
   inviteState,
   inviteTitle,
@@ -139,23 +138,21 @@ export function ManagerAccess({ locationId }: { locationId: string }) {
           <Text style={styles.muted}>Все още няма добавени управители или готвачи.</Text>
         ) : null}
         {here.map((member) => (
-          <VetronaCard key={member.id} style={styles.card}>
-            <Text style={styles.name}>{`${member.name} · ${roleName(member.role)}`}</Text>
-            {member.email ? <Text style={styles.muted}>{member.email}</Text> : null}
-            <Text style={styles.muted}>{member.locations.map((l) => l.name).join(' · ')}</Text>
-            <VetronaButton
-              variant="secondary"
-              label="Премахни достъпа до този обект"
-              disabled={busy}
-              onPress={() =>
-                confirmThen(
-                  'Премахване на достъп',
-                  `${member.name} ще загуби достъп до този обект. Попълнените записи се запазват.`,
-                  () => run(() => removeManager(member.id, locationId)),
-                )
-              }
-            />
-          </VetronaCard>
+          <AccessCard
+            key={member.id}
+            title={`${member.name} · ${roleName(member.role)}`}
+            lines={[member.email, member.locations.map((l) => l.name).join(' · ')]}
+            busy={busy}
+            actions={[
+              {
+                label: 'Премахни достъпа до този обект',
+                title: 'Премахване на достъп',
+                message: `${member.name} ще загуби достъп до този обект. Попълнените записи се запазват.`,
+                action: () => removeManager(member.id, locationId),
+              },
+            ]}
+            onAction={run}
+          />
         ))}
         {overview.invites.length > 0 ? (
           <Text accessibilityRole="header" style={styles.heading}>
@@ -163,48 +160,33 @@ export function ManagerAccess({ locationId }: { locationId: string }) {
           </Text>
         ) : null}
         {overview.invites.map((invite) => (
-          <VetronaCard key={invite.id} style={styles.card}>
-            <Text style={styles.name}>{inviteTitle(invite)}</Text>
-            <Text style={styles.muted}>
-              {[roleName(invite.role), ...invite.locations].join(' · ')}
-            </Text>
-            <Text style={styles.muted}>{inviteState(invite)}</Text>
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                <VetronaButton
-                  variant="secondary"
-                  label="Нов линк"
-                  disabled={busy}
-                  onPress={() =>
-                    confirmThen(
-                      'Поднови поканата',
-                      'Ще се създаде нов линк за 7 дни. Предишният ще спре да работи.',
-                      () =>
-                        run(async () => {
-                          const renewed = await renewInvite(invite.id);
-                          setReady({
-                            invite: { ...renewed, role: invite.role },
-                            locations: invite.locations,
-                          });
-                        }),
-                    )
-                  }
-                />
-              </View>
-              <View style={styles.half}>
-                <VetronaButton
-                  variant="secondary"
-                  label="Отмени"
-                  disabled={busy}
-                  onPress={() =>
-                    confirmThen('Отмени поканата', 'Линкът вече няма да предоставя достъп.', () =>
-                      run(() => revokeInvite(invite.id)),
-                    )
-                  }
-                />
-              </View>
-            </View>
-          </VetronaCard>
+          <AccessCard
+            key={invite.id}
+            title={inviteTitle(invite)}
+            lines={[[roleName(invite.role), ...invite.locations].join(' · '), inviteState(invite)]}
+            busy={busy}
+            actions={[
+              {
+                label: 'Нов линк',
+                title: 'Поднови поканата',
+                message: 'Ще се създаде нов линк за 7 дни. Предишният ще спре да работи.',
+                action: async () => {
+                  const renewed = await renewInvite(invite.id);
+                  setReady({
+                    invite: { ...renewed, role: invite.role },
+                    locations: invite.locations,
+                  });
+                },
+              },
+              {
+                label: 'Отмени',
+                title: 'Отмени поканата',
+                message: 'Линкът вече няма да предоставя достъп.',
+                action: () => revokeInvite(invite.id),
+              },
+            ]}
+            onAction={run}
+          />
         ))}
       </>
     );
@@ -235,8 +217,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, minWidth: 0, color: colors.text, fontSize: 20, fontWeight: '900' },
   heading: { color: colors.text, fontSize: 17, fontWeight: '800', marginTop: 4 },
   muted: { color: colors.mutedText, fontSize: 14, lineHeight: 20 },
-  card: { gap: 6, padding: 16 },
-  name: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  pair: { flexDirection: 'row', gap: 8, marginTop: 6 },
-  half: { flex: 1, minWidth: 0 },
 });
