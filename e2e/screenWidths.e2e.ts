@@ -146,6 +146,17 @@ const forms: Form[] = [
     },
   },
   {
+    name: 'location-management',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/locations'));
+      await page.getByRole('button', { name: 'Ресторант Център' }).click();
+      await page.getByRole('tab', { name: 'Достъп' }).click();
+      await page.getByRole('button', { name: 'Добави управител или готвач' }).click();
+      await page.getByRole('button', { name: 'Създай покана' }).waitFor();
+    },
+  },
+  {
     name: 'locations',
     as: 'owner',
     open: async (page) => {

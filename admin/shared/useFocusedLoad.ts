@@ -10,6 +10,9 @@ export type FocusedLoad<T> = {
   failed: boolean;
   // loads again now, as "Опитай отново" does
   reload: () => void;
+  // loads again after an action: the answer is applied like a focus load's, and a failure keeps
+  // what is shown and rejects, for the action to report
+  refresh: () => Promise<void>;
 };
 
 // Loads on every focus, and again when `load` changes while the screen has focus. An answer that
@@ -19,7 +22,7 @@ export function useFocusedLoad<T>(
   load: (() => Promise<T>) | null,
   onFailure?: (error: unknown) => void,
 ): FocusedLoad<T> {
-  const [state, setState] = useState<Omit<FocusedLoad<T>, 'reload'>>({
+  const [state, setState] = useState<Omit<FocusedLoad<T>, 'reload' | 'refresh'>>({
     data: null,
     loading: load !== null,
     failed: false,
@@ -46,6 +49,21 @@ export function useFocusedLoad<T>(
     );
   }, [generation, load, failureRef]);
 
+  // Shares the focus loads' generation, so whichever of the two began last is the one shown.
+  const refresh = useCallback(async () => {
+    if (!load) return;
+    const ticket = generation.next();
+    try {
+      const data = await load();
+      if (generation.isCurrent(ticket)) setState({ data, loading: false, failed: false });
+    } catch (error) {
+      if (generation.isCurrent(ticket)) {
+        setState((previous) => ({ ...previous, loading: false }));
+      }
+      throw error;
+    }
+  }, [generation, load]);
+
   useFocusEffect(
     useCallback(() => {
       run();
@@ -54,5 +72,5 @@ export function useFocusedLoad<T>(
     }, [run, generation]),
   );
 
-  return { ...state, reload: run };
+  return { ...state, reload: run, refresh };
 }
