@@ -115,7 +115,7 @@ export function createHttpServer(
   dispatch: (request: HttpRequest) => Promise<HttpResponse>,
   maxBodyBytes: number,
 ): Server {
-  return createServer(async (req, res) => {
+  const server = createServer(async (req, res) => {
     try {
       const body = await readBody(req, maxBodyBytes);
       const request: HttpRequest = {
@@ -140,4 +140,9 @@ export function createHttpServer(
       res.end();
     }
   });
+  // Node closes an idle connection after 5 s, about when a client reuses it; on a busy machine
+  // the two meet and the request fails as "other side closed". Gateways keep them far longer.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
+  return server;
 }
