@@ -1,4 +1,5 @@
 import { clean } from '../../diary/days/clean';
+import { addSavedChoice, type SavedChoiceRow } from '../../diary/suggestions/addSavedChoice';
 import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
@@ -14,7 +15,7 @@ export type PestChoiceField =
   | 'application_method'
   | 'result';
 
-export type PestChoice = { id: string; field: PestChoiceField; value: string };
+export type PestChoice = SavedChoiceRow<PestChoiceField>;
 
 export const CHOICES_LOAD_FAILED = 'Списъците не могат да бъдат заредени. Опитайте отново.';
 export const CHOICE_INVALID = 'Въведете стойност до 500 знака.';
@@ -68,36 +69,17 @@ export async function loadChoices(locationId: string): Promise<PestChoice[]> {
   }
 }
 
-// Saves a value, or finds it already saved in any letter case (by another user meanwhile too).
-export async function addChoice(
+export function addChoice(
   locationId: string,
   field: PestChoiceField,
   text: string,
 ): Promise<PestChoice> {
-  const value = cleanChoice(text);
-  if (value === '' || value.length > 500) throw new Error(CHOICE_INVALID);
-  try {
-    const inserted = await supabase
-      .from(TABLE)
-      .insert({ location_id: locationId, field, value })
-      .select(COLUMNS)
-      .single();
-    if (!inserted.error) return inserted.data as PestChoice;
-    if (inserted.error.code !== '23505') throw backendFailure(CHOICE_NOT_SAVED, inserted.error);
-    const stored = await supabase
-      .from(TABLE)
-      .select(COLUMNS)
-      .eq('location_id', locationId)
-      .eq('field', field)
-      .eq('normalized_value', savedChoiceKey(value))
-      .single();
-    if (stored.error) throw backendFailure(CHOICE_NOT_SAVED, stored.error);
-    return stored.data as PestChoice;
-  } catch (failure) {
-    throw failure instanceof Error && failure.message === CHOICE_NOT_SAVED
-      ? failure
-      : backendFailure(CHOICE_NOT_SAVED);
-  }
+  return addSavedChoice(
+    { table: TABLE, invalidText: CHOICE_INVALID, failureText: CHOICE_NOT_SAVED },
+    locationId,
+    field,
+    text,
+  );
 }
 
 // Row-level security refuses a deletion by deleting nothing, so an empty answer is a failure too.
