@@ -40,9 +40,9 @@ export function DeliveryEditor({ recordId, locationId, organizationId }: EditorP
   const [delivery, setDelivery] = useState<EditableDelivery | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
+  // Only the newest load of a living editor may show its answer.
   const load = useCallback(() => {
     const ticket = generation.next();
-    setFailure(null);
     loadEditableDelivery(locationId, recordId).then(
       (loaded) => {
         if (generation.isCurrent(ticket)) setDelivery(loaded);
@@ -60,6 +60,11 @@ export function DeliveryEditor({ recordId, locationId, organizationId }: EditorP
       generation.next();
     };
   }, [load, generation]);
+
+  const retry = () => {
+    setFailure(null);
+    load();
+  };
 
   // Photos taken for an edit that is left unsaved would stay on the phone for good; after a save
   // the review has removed them already.
@@ -84,7 +89,7 @@ export function DeliveryEditor({ recordId, locationId, organizationId }: EditorP
             <Text role="alert" style={styles.danger}>
               {failure}
             </Text>
-            <VetronaButton label="Опитай отново" onPress={load} />
+            <VetronaButton label="Опитай отново" onPress={retry} />
           </View>
         ) : null}
       </Waiting>
