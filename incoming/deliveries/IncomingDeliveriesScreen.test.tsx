@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { flushCallbacks } from '../../frame/testing/network';
+import { failRequest, flushCallbacks } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { colors } from '../../frame/theme/colors';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -154,4 +154,16 @@ test('an empty day says so; a capture button starts incoming control for the lis
     {},
     wait,
   );
+});
+
+test('a failed load hides the count and offers a retry that lists the day', async () => {
+  const day = '2026-02-05';
+  await seedDeliveries(day, 1);
+  const failing = failRequest((url) => url.includes('/rpc/incoming_control_day_checked'));
+  open(day);
+  await screen.findByText('Доставките не се заредиха. Опитайте отново.', {}, wait);
+  expect(screen.queryByText(/ продукта · /)).toBeNull();
+  failing.restore();
+  fireEvent.press(screen.getByRole('button', { name: 'Опитай отново' }));
+  await screen.findByText('2 продукта · 1 доставки', {}, wait);
 });

@@ -118,7 +118,15 @@ export function IncomingDeliveryEditScreen() {
   const { membership } = useAppAccess();
   const { activeLocation } = useActiveLocation();
   const recordId = typeof id === 'string' ? id.trim() : '';
-  if (!membership) return <Waiting />;
+  if (!membership) {
+    return (
+      <AppScreen>
+        <View style={styles.center}>
+          <ActivityIndicator color={colors.text} />
+        </View>
+      </AppScreen>
+    );
+  }
   if (!activeLocation || recordId === '') {
     return (
       <Waiting>
