@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { demoUser, e2eCreateUser, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { demoRestaurant, followupAddress, seedOpenFollowup } from './support/followups';
+import { seedSavedDelivery } from './support/savedDelivery';
 import { assertInsideScreen, phoneWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
@@ -26,6 +27,30 @@ const unitName = 'Хладилна витрина за сладкиши и то�
 const employeeName = 'Параскева Константинова-Вълчанова';
 const longEmail = 'dostavki.na.mlechna.ferma.s.mnogo.dalag.adres@primer.bg';
 const newcomer = { email: `nov.${Date.now()}@pekarna.bg`, password: 'dobra-parola-1' };
+
+const longSupplier = 'Млечна ферма „Зелена долина“ ЕООД';
+// A delivery with long names, saved once for the two incoming screens that show it.
+let savedDelivery: Promise<{ id: string; day: string }> | null = null;
+function wideDelivery(): Promise<{ id: string; day: string }> {
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  savedDelivery ??= seedSavedDelivery({
+    ...demoUser('owner'),
+    locationId: demoRestaurant,
+    day,
+    supplier: longSupplier,
+    items: [
+      {
+        name: 'Краве сирене в саламура от планински пасища',
+        quantity: 12.75,
+        unit: 'кг',
+        lot: 'KS-2026-000123',
+      },
+    ],
+  }).then((id) => ({ id, day }));
+  return savedDelivery;
+}
 
 let followupId = '';
 let unitId = '';
@@ -356,6 +381,23 @@ const forms: Form[] = [
     open: async (page) => {
       await page.goto(appUrl('/onboarding-refrigeration'));
       await page.getByText(unitName).waitFor();
+    },
+  },
+  {
+    name: 'incoming-deliveries',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl(`/incoming-deliveries?date=${(await wideDelivery()).day}`));
+      await page.getByRole('button', { name: new RegExp(`^${longSupplier}, `) }).click();
+      await page.getByRole('button', { name: 'Редактирай доставката' }).waitFor();
+    },
+  },
+  {
+    name: 'incoming-delivery-edit',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl(`/incoming-delivery-edit?id=${(await wideDelivery()).id}`));
+      await page.getByText('Редакция на доставка').waitFor();
     },
   },
 ];

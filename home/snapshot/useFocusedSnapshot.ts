@@ -20,10 +20,13 @@ type InFlight = { key: string; promise: Promise<void> };
 // it reloads or after a failed reload; an answer overtaken by a newer load, by leaving the screen
 // or by unmounting it changes nothing. The loader (and the key) must be memoised by the screen:
 // a new loader on every render would reload on every render.
+// With `startOver`, every load begins from nothing: what was shown goes at once, and a load asked
+// for while another runs overtakes it instead of joining it.
 export function useFocusedSnapshot<Data>(
   key: string,
   enabled: boolean,
   loader: () => Promise<Data>,
+  { startOver = false }: { startOver?: boolean } = {},
 ): FocusedSnapshot<Data> {
   const [snapshot, setSnapshot] = useState<{ key: string; data: Data } | null>(null);
   const [loadingKey, setLoadingKey] = useState<string | null>(null);
@@ -33,8 +36,9 @@ export function useFocusedSnapshot<Data>(
 
   const refresh = useCallback((): Promise<void> => {
     if (!enabled) return Promise.resolve();
-    if (inFlight.current?.key === key) return inFlight.current.promise;
+    if (!startOver && inFlight.current?.key === key) return inFlight.current.promise;
     const ticket = generation.next();
+    if (startOver) setSnapshot(null);
     setLoadingKey(key);
     setErrorKey(null);
     // on the next turn, so a loader that throws at once is a failed load like any other
@@ -55,7 +59,7 @@ export function useFocusedSnapshot<Data>(
       });
     inFlight.current = { key, promise };
     return promise;
-  }, [key, enabled, loader, generation]);
+  }, [key, enabled, loader, generation, startOver]);
 
   useFocusEffect(
     useCallback(() => {
