@@ -13,6 +13,7 @@ import { ReceivingItemFields } from '../../receiving/ReceivingItemFields';
 import type { DraftEdit } from '../reviewReducer';
 import type { DraftField, ReviewRow } from '../deliveryReview';
 import { ExpiryDateSelect } from './ExpiryDateSelect';
+import { CameraSquare, ItemPhotoBlock, type PhotoControls } from './ProductPhotos';
 import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
 
 type ItemEditorProps = {
@@ -25,6 +26,7 @@ type ItemEditorProps = {
   disabled: boolean;
   invalidField: DraftField | null;
   mainLabel: string;
+  photoControls: PhotoControls;
   bottom: ReactNode;
   onFieldView: (field: DraftField, view: View | null) => void;
   scrollRef: RefObject<ScrollView | null>;
@@ -45,6 +47,7 @@ export function ItemEditor({
   disabled,
   invalidField,
   mainLabel,
+  photoControls,
   bottom,
   onFieldView,
   scrollRef,
@@ -98,7 +101,16 @@ export function ItemEditor({
           </VetronaCard>
           <Confidence value={row.confidence} />
           <VetronaCard style={styles.card}>
-            <Text style={styles.title}>1. Данни за артикула</Text>
+            <View style={styles.titleRow}>
+              <Text style={[styles.title, styles.grow]}>1. Данни за артикула</Text>
+              {photoControls.photos.length === 0 ? (
+                <CameraSquare
+                  operation={photoControls.operation}
+                  onCapture={photoControls.onCapture}
+                />
+              ) : null}
+            </View>
+            <ItemPhotoBlock {...photoControls} />
             {position === null ? (
               <Text style={styles.muted}>
                 Въведете полученото количество и проверете разчетените данни.
@@ -216,6 +228,8 @@ const styles = StyleSheet.create({
   backText: { color: colors.mutedText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   card: { gap: 12 },
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
   label: { color: colors.text, fontSize: 15, fontWeight: '700' },
   muted: { color: colors.mutedText, fontSize: 14 },
   link: { color: colors.info, fontSize: 14, fontWeight: '700', flexShrink: 1 },
