@@ -68,11 +68,12 @@ export function IncomingScan({
   const [loadingSaved, setLoadingSaved] = useState(source === 'resume');
   const [loadFailed, setLoadFailed] = useState(false);
   const [reading, setReading] = useState(false);
-  const [opening, setOpening] = useState(false);
+  // a scanner start opens the input at once
+  const [opening, setOpening] = useState(source === 'scanner');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const started = useRef(false);
   const open = useRef(true);
-  const working = useRef(false);
+  const working = useRef(source === 'scanner');
 
   useEffect(() => {
     open.current = true;
@@ -81,31 +82,37 @@ export function IncomingScan({
     };
   }, []);
 
-  const resume = useCallback(async () => {
-    setLoadingSaved(true);
-    setLoadFailed(false);
-    try {
-      const found = await loadScan(owner);
-      if (!open.current) return;
-      if (!found) {
-        showSnackbar(NOTHING_STORED, { tone: 'info' });
-        return;
-      }
-      const moved = resumableScan(found);
-      if (moved) {
-        await saveScan(owner, moved);
-        if (!open.current) return;
-        showSnackbar(MOVED_TO_TODAY, WARNING);
-      }
-      const shown = moved ?? found;
-      trackEvent('scan_resumed', { source: 'resume', item_count: shown.review.rows.length });
-      setScan(shown);
-    } catch {
-      if (open.current) setLoadFailed(true);
-    } finally {
-      if (open.current) setLoadingSaved(false);
-    }
+  // The stored scan, with a day after today moved to today and written back before it shows.
+  const storedScan = useCallback(async (): Promise<SavedScan | null> => {
+    const found = await loadScan(owner);
+    const moved = found && resumableScan(found);
+    if (!moved || !open.current) return found;
+    await saveScan(owner, moved);
+    if (open.current) showSnackbar(MOVED_TO_TODAY, WARNING);
+    return moved;
   }, [owner, showSnackbar]);
+
+  const loadSaved = useCallback(
+    () =>
+      storedScan().then(
+        (found) => {
+          if (!open.current) return;
+          setLoadingSaved(false);
+          if (!found) {
+            showSnackbar(NOTHING_STORED, { tone: 'info' });
+            return;
+          }
+          trackEvent('scan_resumed', { source: 'resume', item_count: found.review.rows.length });
+          setScan(found);
+        },
+        () => {
+          if (!open.current) return;
+          setLoadingSaved(false);
+          setLoadFailed(true);
+        },
+      ),
+    [storedScan, showSnackbar],
+  );
 
   const readPicture = useCallback(
     async (picture: ReceiptImage) => {
@@ -140,45 +147,59 @@ export function IncomingScan({
     [day, locationId, owner, showSnackbar],
   );
 
-  // A capture and a retry share one mark, so a tap during either is ignored.
-  const underWay = useCallback(async (work: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    setOpening(true);
-    try {
-      await work();
-    } finally {
-      working.current = false;
-      if (open.current) setOpening(false);
-    }
+  const endMark = useCallback(() => {
+    working.current = false;
+    if (open.current) setOpening(false);
   }, []);
 
-  const capture = useCallback(
+  // Runs with the capture marked under way, and ends the mark.
+  const openInput = useCallback(
     () =>
-      underWay(async () => {
-        try {
-          const picture = await openReceiptImage('scanner');
-          if (open.current && picture) await readPicture(picture);
-        } catch (error) {
-          if (!open.current) return;
-          const text = shownError(error, bg.incomingControlOpenFailed);
-          setErrorMessage(text);
-          showSnackbar(text, WARNING);
-        }
-      }),
-    [underWay, readPicture, showSnackbar],
+      openReceiptImage('scanner')
+        .then(
+          (picture) => (open.current && picture ? readPicture(picture) : undefined),
+          (error: unknown) => {
+            if (!open.current) return;
+            const text = shownError(error, bg.incomingControlOpenFailed);
+            setErrorMessage(text);
+            showSnackbar(text, WARNING);
+          },
+        )
+        .finally(endMark),
+    [readPicture, showSnackbar, endMark],
   );
 
+  const rereadPending = (picture: ReceiptImage) => readPicture(picture).finally(endMark);
+
+  // A capture and a retry share one mark, so a tap during either is ignored.
+  function markUnderWay(): boolean {
+    if (working.current) return false;
+    working.current = true;
+    setOpening(true);
+    return true;
+  }
+
+  const capture = () => {
+    if (markUnderWay()) void openInput();
+  };
+
   const retry = () => {
-    if (pending) void underWay(() => readPicture(pending));
+    if (pending && markUnderWay()) void rereadPending(pending);
+  };
+
+  const resume = () => {
+    setLoadingSaved(true);
+    setLoadFailed(false);
+    void loadSaved();
   };
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (source === 'resume') void resume();
-    else if (source === 'scanner') void capture();
-  }, [source, resume, capture]);
+    if (source === 'resume') void loadSaved();
+    // the mark is set from the start
+    else if (source === 'scanner') void openInput();
+  }, [source, loadSaved, openInput]);
 
   if (reading) return <AnalysisLoader />;
   if (loadingSaved) {
@@ -197,7 +218,7 @@ export function IncomingScan({
         <View style={styles.content}>
           <ScreenBackButton fallback="/home" tutorialId="incoming" />
           <Text style={styles.text}>{LOAD_FAILED}</Text>
-          <VetronaButton label="Опитай отново" onPress={() => void resume()} />
+          <VetronaButton label="Опитай отново" onPress={resume} />
         </View>
       </AppScreen>
     );
@@ -250,7 +271,7 @@ export function IncomingScan({
           label={documentInputLabel}
           icon="scan-outline"
           loading={opening}
-          onPress={() => void capture()}
+          onPress={capture}
         />
       </ScrollView>
     </AppScreen>

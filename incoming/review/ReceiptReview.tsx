@@ -133,11 +133,11 @@ export function ReceiptReview({
   const photoWork = useProductPhotos({
     scanId,
     locationId,
-    latestReview: latest,
+    latestRef: latest,
     dispatchPast,
-    finishing,
-    photoGuard,
-    mounted,
+    finishingRef: finishing,
+    photoGuardRef: photoGuard,
+    mountedRef: mounted,
     clearMessage,
   });
   const operation = photoWork.operation;

@@ -33,12 +33,12 @@ function readSomething(label: ProductLabelReading | null | undefined): boolean {
 type PhotoInputs = {
   scanId: ScanId;
   locationId: string;
-  latestReview: RefObject<{ review: DeliveryReview }>;
+  latestRef: RefObject<{ review: DeliveryReview }>;
   // their results pass the review's gate, which stays closed while they run
   dispatchPast: (action: ReviewAction) => void;
-  finishing: RefObject<boolean>;
-  photoGuard: RefObject<boolean>;
-  mounted: RefObject<boolean>;
+  finishingRef: RefObject<boolean>;
+  photoGuardRef: RefObject<boolean>;
+  mountedRef: RefObject<boolean>;
   clearMessage: () => void;
 };
 
@@ -46,11 +46,11 @@ type PhotoInputs = {
 export function useProductPhotos({
   scanId,
   locationId,
-  latestReview,
+  latestRef,
   dispatchPast,
-  finishing,
-  photoGuard,
-  mounted,
+  finishingRef,
+  photoGuardRef,
+  mountedRef,
   clearMessage,
 }: PhotoInputs) {
   const { showSnackbar } = useAppSnackbar();
@@ -62,29 +62,29 @@ export function useProductPhotos({
       work: (alive: () => boolean) => Promise<void>,
     ) => {
       // set before the first wait, so that a second press in the same moment is refused
-      photoGuard.current = true;
+      photoGuardRef.current = true;
       setOperation(kind);
       clearMessage();
       Keyboard.dismiss();
-      const alive = () => mounted.current;
+      const alive = () => mountedRef.current;
       try {
         await work(alive);
       } finally {
-        photoGuard.current = false;
+        photoGuardRef.current = false;
         if (alive()) setOperation('none');
       }
     },
-    [photoGuard, mounted, clearMessage],
+    [photoGuardRef, mountedRef, clearMessage],
   );
 
   const idle = useCallback(
-    () => !photoGuard.current && !finishing.current,
-    [photoGuard, finishing],
+    () => !photoGuardRef.current && !finishingRef.current,
+    [photoGuardRef, finishingRef],
   );
 
   const capture = useCallback(
     (id: string) => {
-      if (!idle() || photosOf(latestReview.current.review, id).length >= MAX_PRODUCT_PHOTOS) return;
+      if (!idle() || photosOf(latestRef.current.review, id).length >= MAX_PRODUCT_PHOTOS) return;
       return run('camera', async (alive) => {
         try {
           const allowed = await productCamera.requestPermission();
@@ -98,19 +98,19 @@ export function useProductPhotos({
           if (!picture.uri) throw new Error('The camera gave no picture file');
           const kept = await keepProductPhoto(scanId, picture);
           if (!alive()) return;
-          const held = photosOf(latestReview.current.review, id);
+          const held = photosOf(latestRef.current.review, id);
           dispatchPast({ type: 'photos', id, photos: [...held, kept] });
         } catch {
           if (alive()) showSnackbar(PHOTO_FAILED, WARNING);
         }
       });
     },
-    [idle, run, latestReview, scanId, dispatchPast, showSnackbar],
+    [idle, run, latestRef, scanId, dispatchPast, showSnackbar],
   );
 
   const read = useCallback(
     (id: string) => {
-      const photos = photosOf(latestReview.current.review, id);
+      const photos = photosOf(latestRef.current.review, id);
       if (!idle() || photos.length === 0) return;
       return run('analysis', async (alive) => {
         try {
@@ -134,7 +134,7 @@ export function useProductPhotos({
         }
       });
     },
-    [idle, run, latestReview, locationId, dispatchPast, showSnackbar],
+    [idle, run, latestRef, locationId, dispatchPast, showSnackbar],
   );
 
   return { operation, capture, read };
