@@ -109,7 +109,6 @@ export function ItemPhotoBlock({ photos, operation, onCapture, onRead, onRemove 
               variant="secondary"
               icon="camera-outline"
               label="Добави снимка"
-              compactLabel
               loading={operation === 'camera'}
               disabled={running}
               onPress={onCapture}
@@ -120,7 +119,6 @@ export function ItemPhotoBlock({ photos, operation, onCapture, onRead, onRemove 
           <VetronaButton
             label="Разчети снимките"
             icon="scan-outline"
-            compactLabel
             loading={operation === 'analysis'}
             disabled={running}
             onPress={onRead}
@@ -167,5 +165,5 @@ const styles = StyleSheet.create({
   block: { gap: 10 },
   heading: { color: colors.text, fontSize: 15, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  action: { flexGrow: 1, flexBasis: 120 },
+  action: { flexGrow: 1, flexBasis: 150 },
 });

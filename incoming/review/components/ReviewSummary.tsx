@@ -163,7 +163,6 @@ export function ReviewSummary({
               variant="secondary"
               icon="camera-outline"
               label="Снимай следващ продукт"
-              compactLabel
               disabled={busy || capturePhotos !== null}
               onPress={onStartProduct}
             />
@@ -172,7 +171,6 @@ export function ReviewSummary({
             <VetronaButton
               variant="secondary"
               label="Добави ръчно"
-              compactLabel
               disabled={busy}
               onPress={onAdd}
             />
@@ -212,6 +210,7 @@ const styles = StyleSheet.create({
   },
   removeText: { color: colors.danger, fontSize: 14, fontWeight: '700' },
   footer: { gap: 6 },
-  pair: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
+  // side by side where both labels fit, else one above the other
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  half: { flexGrow: 1, flexBasis: 150 },
 });
