@@ -1,16 +1,8 @@
+import { readAsDataUrl } from './documentScanner.web';
 import type { CameraPicture, ProductCamera } from './productCameraTypes';
 
 // A browser offers its camera through a file input: the capture hint asks a phone's browser for
 // the back camera, a desktop browser opens its file picker. The picture is kept as a data: address.
-function readAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
-    reader.readAsDataURL(file);
-  });
-}
-
 export const productCamera: ProductCamera = {
   // The browser asks for the camera itself when the input opens it.
   requestPermission: async () => true,

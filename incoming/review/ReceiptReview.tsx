@@ -224,7 +224,8 @@ export function ReceiptReview({
 
   async function finish(supplier: ReviewSupplier, acknowledgedIds: string[]) {
     const current = latest.current.review;
-    if (finishing.current || current.productCapture || current.rows.length === 0) return;
+    if (finishing.current || photoGuard.current) return;
+    if (current.productCapture || current.rows.length === 0) return;
     if (current.rows.some((row) => !row.confirmed)) return;
     const invalid = current.rows.findIndex((row) => validateDraft(row.draft) !== null);
     if (invalid >= 0) {

@@ -8,13 +8,12 @@ import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeSc
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
-import { DiaryHelpButton } from '../../../frame/tutorials/DiaryHelpButton';
 import { ReceivingItemFields } from '../../receiving/ReceivingItemFields';
 import type { DraftEdit } from '../reviewReducer';
 import type { DraftField, ReviewRow } from '../deliveryReview';
 import { ExpiryDateSelect } from './ExpiryDateSelect';
 import { CameraSquare, ItemPhotoBlock, type PhotoControls } from './ProductPhotos';
-import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
+import { Confidence, ProgressLines, ReviewHeader, reviewStyles } from './ReviewParts';
 
 type ItemEditorProps = {
   row: ReviewRow;
@@ -76,13 +75,7 @@ export function ItemEditor({
     <View style={styles.fill}>
       <KeyboardSafeScrollView scrollRef={scrollRef} contentContainerStyle={reviewStyles.content}>
         <View ref={contentRef} collapsable={false} style={styles.form}>
-          <View style={styles.header}>
-            <Pressable accessibilityRole="button" onPress={onSummary} style={styles.back}>
-              <AppIcon name="arrow-back" size={20} color={colors.mutedText} />
-              <Text style={styles.backText}>Към резюмето на артикулите</Text>
-            </Pressable>
-            <DiaryHelpButton tutorialId="incoming" disabled={disabled} />
-          </View>
+          <ReviewHeader label="Към резюмето на артикулите" disabled={disabled} onBack={onSummary} />
           <VetronaCard style={styles.card}>
             <ProgressLines
               title={position === null ? 'Нов артикул' : `${position} от ${total} артикула`}
@@ -223,9 +216,6 @@ export function ItemEditor({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, flexShrink: 1 },
-  backText: { color: colors.mutedText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   card: { gap: 12 },
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -5,10 +5,9 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
-import { DiaryHelpButton } from '../../../frame/tutorials/DiaryHelpButton';
 import { MAX_PRODUCT_PHOTOS } from '../reviewReducer';
 import { PhotoStrip, ReadingNote, type PhotoControls } from './ProductPhotos';
-import { reviewStyles } from './ReviewParts';
+import { ReviewHeader, reviewStyles } from './ReviewParts';
 
 type ProductCaptureViewProps = PhotoControls & {
   dayLabel: string | null;
@@ -38,19 +37,7 @@ export function ProductCaptureView({
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={reviewStyles.content}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={running}
-            disabled={running}
-            onPress={onSummary}
-            style={styles.back}
-          >
-            <AppIcon name="arrow-back" size={20} color={colors.mutedText} />
-            <Text style={styles.backText}>Към доставката</Text>
-          </Pressable>
-          <DiaryHelpButton tutorialId="incoming" disabled={running} />
-        </View>
+        <ReviewHeader label="Към доставката" disabled={running} onBack={onSummary} />
         <VetronaCard style={styles.card}>
           <Text accessibilityRole="header" style={styles.title}>
             Нов артикул
@@ -114,9 +101,6 @@ export function ProductCaptureView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, flexShrink: 1 },
-  backText: { color: colors.mutedText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   card: { gap: 12 },
   title: { color: colors.text, fontSize: 20, fontWeight: '800' },
   label: { color: colors.text, fontSize: 16, fontWeight: '700' },
