@@ -104,15 +104,34 @@ test.each<[string, string, string, number]>([
   }
 });
 
-test('a receipt read from the scanner is stored before its review shows', async () => {
+test.each<[string, number, number]>([
+  ['a past route day', -2, -2],
+  ['a route day after today', 1, 0],
+])(
+  'a receipt read from the scanner for %s is stored before its review shows',
+  async (_case, routeShift, dayShift) => {
+    scan.mockResolvedValue([picture]);
+    analyze.mockResolvedValue(reading);
+    open(`?date=${shiftedDay(routeShift)}`);
+    await screen.findByText('Мляко');
+    expect(analyze).toHaveBeenCalledWith('/9j/AAAA', 'image/jpeg', world.kitchen);
+    const stored = await loadScan(owner);
+    expect(stored).toMatchObject({ occurredOn: shiftedDay(dayShift), analysis: reading });
+    expect(
+      screen.getByText(`Входящ контрол за ${scanDayLabel(shiftedDay(dayShift))}`),
+    ).toBeTruthy();
+  },
+);
+
+test('a reading the device will not store still opens its review, with a warning', async () => {
   scan.mockResolvedValue([picture]);
   analyze.mockResolvedValue(reading);
-  open(`?date=${shiftedDay(-2)}`);
+  jest.spyOn(deviceStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+  open();
   await screen.findByText('Мляко');
-  expect(analyze).toHaveBeenCalledWith('/9j/AAAA', 'image/jpeg', world.kitchen);
-  const stored = await loadScan(owner);
-  expect(stored).toMatchObject({ occurredOn: shiftedDay(-2), analysis: reading });
-  expect(screen.getByText(`Входящ контрол за ${scanDayLabel(shiftedDay(-2))}`)).toBeTruthy();
+  expect(
+    screen.getByText('Сканът не е запазен на устройството. Опитайте отново от екрана за преглед.'),
+  ).toBeTruthy();
 });
 
 test.each<[string, () => void, string | null]>([
