@@ -1,1 +1,1 @@
-export { ManualIncomingScreen as default } from '../incoming/control/ManualIncomingScreen';
+export { IncomingControlScreen as default } from '../incoming/control/IncomingControlScreen';

@@ -75,7 +75,7 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     await signInAs(page, owner.email, owner.password);
     await page.waitForURL((url) => url.pathname === '/home');
 
-    await page.goto(appUrl('/incoming-control'));
+    await page.goto(appUrl('/incoming-control?source=manual'));
     await page.getByText('1 от 1 артикула').waitFor();
     await screenshot(page, 'incoming-editor-top-390');
     await fillItem(page, 'Домати', '12,5', 'D-17');

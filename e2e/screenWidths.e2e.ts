@@ -400,6 +400,23 @@ const forms: Form[] = [
       await page.getByText('Редакция на доставка').waitFor();
     },
   },
+  {
+    name: 'incoming-capture',
+    as: 'owner',
+    open: async (page) => {
+      // nothing stored: the capture view, without the input opening by itself
+      await page.goto(appUrl('/incoming-control?source=resume'));
+      await page.getByRole('button', { name: 'Сканирай или избери снимка' }).waitFor();
+    },
+  },
+  {
+    name: 'incoming-product',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/incoming-control?source=product'));
+      await page.getByRole('button', { name: 'Въведи данните ръчно' }).waitFor();
+    },
+  },
 ];
 
 before(async () => {

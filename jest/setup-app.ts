@@ -35,6 +35,7 @@ jest.mock('../platform/deviceFiles', () => jest.requireActual('../platform/devic
 jest.mock('../platform/documentScanner', () =>
   jest.requireActual('../platform/documentScanner.web'),
 );
+jest.mock('../platform/productCamera', () => jest.requireActual('../platform/productCamera.web'));
 
 // On a busy machine a backend answer may take seconds to arrive; a condition is still waited
 // for, never slept on, and returns as soon as it holds.

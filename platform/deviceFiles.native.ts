@@ -27,6 +27,7 @@ export const deviceFiles: DeviceFiles = {
     if (folder.exists) folder.delete();
   },
   readBase64: (uri) => new File(uri).base64(),
+  viewUri: (uri) => uri,
   async clearCache() {
     const cache = new Directory(Paths.cache);
     if (!cache.exists) return;

@@ -68,6 +68,11 @@ export const deviceFiles: DeviceFiles = {
   },
   // The browser keeps no cache folder of the app; exports are downloads the user saved.
   async clearCache() {},
+  // the page's own copies exist only in memory, so a view gets their data
+  viewUri(uri, mimeType) {
+    const held = files.get(uri);
+    return held === undefined ? uri : `data:${mimeType};base64,${held}`;
+  },
   // also a picked picture, which the browser hands over as a data: or blob: address
   readBase64: sourceBase64,
 };

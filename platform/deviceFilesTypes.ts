@@ -10,6 +10,8 @@ export type DeviceFiles = {
   // deletes the folder with everything in it; a missing folder is no error
   removeDirectory(uri: string): Promise<void>;
   readBase64(uri: string): Promise<string>;
+  // an address an image view can show for a kept file
+  viewUri(uri: string, mimeType: string): string;
   // empties the app's cache folder (exported files among them); the folder itself stays
   clearCache(): Promise<void>;
 };

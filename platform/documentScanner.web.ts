@@ -1,7 +1,7 @@
 import type { DocumentScanner } from './documentScannerTypes';
 
 // A browser has no document scanner: the user picks a picture file, kept as a data: address.
-function readAsDataUrl(file: File): Promise<string> {
+export function readAsDataUrl(file: File): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));

@@ -4,6 +4,7 @@ import { BackHandler, type ScrollView, type View } from 'react-native';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useLatest } from '../../frame/state/useLatest';
+import { ProductCameraHost } from '../../platform/productCamera';
 import { ReceivingDeliveryFields } from '../receiving/ReceivingDeliveryFields';
 import { deliveryCheckError } from '../receiving/receivingChecks';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
@@ -13,6 +14,8 @@ import type { ScanId } from '../scans/scanId';
 import { SupplierConfirmation } from '../suppliers/SupplierConfirmation';
 import { resolveSupplier } from '../suppliers/supplierRegister';
 import { ItemEditor } from './components/ItemEditor';
+import { ProductCaptureView } from './components/ProductCaptureView';
+import type { PhotoControls } from './components/ProductPhotos';
 import { ProblemText, StorageWarning, UndoLink } from './components/ReviewParts';
 import { ReviewSummary } from './components/ReviewSummary';
 import type { DeliveryReview, DraftField, ReviewSupplier } from './deliveryReview';
@@ -22,6 +25,7 @@ import { startingReview } from './reviewStart';
 import { draftIssue, validateDraft } from './reviewValidation';
 import { scanDayLabel } from './scanDays';
 import { useFieldScroll, type FieldViews } from './useFieldScroll';
+import { photosOf, useProductPhotos } from './useProductPhotos';
 
 export type ReceiptReviewProps = {
   occurredOn?: string | null;
@@ -66,7 +70,7 @@ export function ReceiptReview({
   // kept with the line it was found on, so that another open line starts with nothing framed
   const [invalid, setInvalid] = useState<{ key: string; field: DraftField } | null>(null);
   const finishing = useRef(false);
-  // set for the whole of a product-photo operation; the photo controls arrive with product photos
+  // set for the whole of a product-photo operation
   const photoGuard = useRef(false);
   const mounted = useRef(true);
   const writes = useRef(0);
@@ -124,6 +128,31 @@ export function ReceiptReview({
   const openKey = capturing ? `capture:${capturing.row.id}` : openRow ? openRow.id : 'summary';
 
   const scroll = useFieldScroll(scrollRef, contentRef, fieldViews, openKey);
+
+  const clearMessage = useCallback(() => setMessage(null), []);
+  const photoWork = useProductPhotos({
+    scanId,
+    locationId,
+    latestRef: latest,
+    dispatchPast,
+    finishingRef: finishing,
+    photoGuardRef: photoGuard,
+    mountedRef: mounted,
+    clearMessage,
+  });
+  const operation = photoWork.operation;
+  const photoControls = (row: { id: string } | null): PhotoControls => {
+    const id = row?.id ?? '';
+    const photos = photosOf(review, id);
+    return {
+      photos,
+      operation,
+      onCapture: () => void photoWork.capture(id),
+      onRead: () => void photoWork.read(id),
+      onRemove: (index) =>
+        dispatch({ type: 'photos', id, photos: photos.filter((_, at) => at !== index) }),
+    };
+  };
 
   const invalidField = invalid?.key === openKey ? invalid.field : null;
 
@@ -195,7 +224,8 @@ export function ReceiptReview({
 
   async function finish(supplier: ReviewSupplier, acknowledgedIds: string[]) {
     const current = latest.current.review;
-    if (finishing.current || current.productCapture || current.rows.length === 0) return;
+    if (finishing.current || photoGuard.current) return;
+    if (current.productCapture || current.rows.length === 0) return;
     if (current.rows.some((row) => !row.confirmed)) return;
     const invalid = current.rows.findIndex((row) => validateDraft(row.draft) !== null);
     if (invalid >= 0) {
@@ -244,9 +274,12 @@ export function ReceiptReview({
     if (mounted.current) onFinish();
   }
 
+  const warning = (
+    <StorageWarning shown={storageWarning} onRetry={() => storeScan(latest.current.review)} />
+  );
   const bottom = (
     <>
-      <StorageWarning shown={storageWarning} onRetry={() => storeScan(latest.current.review)} />
+      {warning}
       <ProblemText message={message} />
       <UndoLink
         shown={review.removed.length > 0}
@@ -267,9 +300,7 @@ export function ReceiptReview({
         count={total}
         busy={busy}
         editing={editing}
-        storageWarning={
-          <StorageWarning shown={storageWarning} onRetry={() => storeScan(latest.current.review)} />
-        }
+        storageWarning={warning}
         extra={
           <ReceivingDeliveryFields
             value={review.deliveryCheck!}
@@ -290,7 +321,21 @@ export function ReceiptReview({
 
   return (
     <AppScreen>
-      {openRow ? (
+      <ProductCameraHost />
+      {capturing && capturing.stage === 'photos' ? (
+        <ProductCaptureView
+          {...photoControls(capturing.row)}
+          dayLabel={dayLabel}
+          lineCount={total}
+          storageWarning={warning}
+          onSummary={toSummary}
+          onManual={() => dispatch({ type: 'productStage', stage: 'review' })}
+          onDiscard={() => {
+            setMessage(null);
+            dispatch({ type: 'discardProduct' });
+          }}
+        />
+      ) : openRow ? (
         <ItemEditor
           key={openKey}
           row={openRow}
@@ -298,7 +343,7 @@ export function ReceiptReview({
           total={total}
           confirmed={confirmed}
           dayLabel={dayLabel}
-          disabled={false}
+          disabled={operation !== 'none'}
           invalidField={invalidField}
           mainLabel={
             capturing
@@ -307,6 +352,7 @@ export function ReceiptReview({
                 ? 'Следващ артикул'
                 : 'Потвърди последния артикул'
           }
+          photoControls={photoControls(openRow)}
           bottom={bottom}
           onFieldView={(field, view) => {
             fieldViews.current[field] = view;
@@ -328,6 +374,11 @@ export function ReceiptReview({
           confirmed={confirmed}
           firstOpen={firstOpen}
           bottom={bottom}
+          capturePhotos={capture ? photosOf(review, capture.row.id).length : null}
+          onStartProduct={() => {
+            setMessage(null);
+            dispatch({ type: 'startProduct' });
+          }}
           onOpen={(index) => {
             setMessage(null);
             dispatch({ type: 'open', index });

@@ -18,8 +18,8 @@ import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useLatest } from '../../frame/state/useLatest';
 import { colors } from '../../frame/theme/colors';
-import { DiaryHelpButton } from '../../frame/tutorials/DiaryHelpButton';
 import type { ReviewSupplier } from '../review/deliveryReview';
+import { ReviewHeader } from '../review/components/ReviewParts';
 import { SupplierPicker } from './SupplierPicker';
 import { SimilarSuppliersError, SUPPLIER_NAME_LIMIT } from './supplierRegister';
 import { supplierStepState } from './supplierStep';
@@ -110,19 +110,7 @@ export function SupplierConfirmation({
   return (
     <AppScreen>
       <KeyboardSafeScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            aria-disabled={disabled}
-            disabled={disabled}
-            onPress={onBack}
-            style={styles.back}
-          >
-            <AppIcon name="arrow-back" size={20} color={colors.mutedText} />
-            <Text style={styles.backText}>Към артикулите</Text>
-          </Pressable>
-          <DiaryHelpButton tutorialId="incoming" disabled={disabled} />
-        </View>
+        <ReviewHeader label="Към артикулите" disabled={disabled} onBack={onBack} />
         <View>
           <Text style={styles.eyebrow}>Последна стъпка</Text>
           <Text accessibilityRole="header" style={styles.title}>
@@ -298,9 +286,6 @@ export function SupplierConfirmation({
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, flexShrink: 1 },
-  backText: { color: colors.mutedText, fontSize: 15, fontWeight: '700' },
   eyebrow: { color: colors.mutedText, fontSize: 13, fontWeight: '700' },
   title: { color: colors.text, fontSize: 24, fontWeight: '800' },
   muted: { color: colors.mutedText, fontSize: 14 },

@@ -8,12 +8,12 @@ import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeSc
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
-import { DiaryHelpButton } from '../../../frame/tutorials/DiaryHelpButton';
 import { ReceivingItemFields } from '../../receiving/ReceivingItemFields';
 import type { DraftEdit } from '../reviewReducer';
 import type { DraftField, ReviewRow } from '../deliveryReview';
 import { ExpiryDateSelect } from './ExpiryDateSelect';
-import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
+import { CameraSquare, ItemPhotoBlock, type PhotoControls } from './ProductPhotos';
+import { Confidence, ProgressLines, ReviewHeader, reviewStyles } from './ReviewParts';
 
 type ItemEditorProps = {
   row: ReviewRow;
@@ -25,6 +25,7 @@ type ItemEditorProps = {
   disabled: boolean;
   invalidField: DraftField | null;
   mainLabel: string;
+  photoControls: PhotoControls;
   bottom: ReactNode;
   onFieldView: (field: DraftField, view: View | null) => void;
   scrollRef: RefObject<ScrollView | null>;
@@ -45,6 +46,7 @@ export function ItemEditor({
   disabled,
   invalidField,
   mainLabel,
+  photoControls,
   bottom,
   onFieldView,
   scrollRef,
@@ -73,13 +75,7 @@ export function ItemEditor({
     <View style={styles.fill}>
       <KeyboardSafeScrollView scrollRef={scrollRef} contentContainerStyle={reviewStyles.content}>
         <View ref={contentRef} collapsable={false} style={styles.form}>
-          <View style={styles.header}>
-            <Pressable accessibilityRole="button" onPress={onSummary} style={styles.back}>
-              <AppIcon name="arrow-back" size={20} color={colors.mutedText} />
-              <Text style={styles.backText}>Към резюмето на артикулите</Text>
-            </Pressable>
-            <DiaryHelpButton tutorialId="incoming" disabled={disabled} />
-          </View>
+          <ReviewHeader label="Към резюмето на артикулите" disabled={disabled} onBack={onSummary} />
           <VetronaCard style={styles.card}>
             <ProgressLines
               title={position === null ? 'Нов артикул' : `${position} от ${total} артикула`}
@@ -98,7 +94,16 @@ export function ItemEditor({
           </VetronaCard>
           <Confidence value={row.confidence} />
           <VetronaCard style={styles.card}>
-            <Text style={styles.title}>1. Данни за артикула</Text>
+            <View style={styles.titleRow}>
+              <Text style={[styles.title, styles.grow]}>1. Данни за артикула</Text>
+              {photoControls.photos.length === 0 ? (
+                <CameraSquare
+                  operation={photoControls.operation}
+                  onCapture={photoControls.onCapture}
+                />
+              ) : null}
+            </View>
+            <ItemPhotoBlock {...photoControls} />
             {position === null ? (
               <Text style={styles.muted}>
                 Въведете полученото количество и проверете разчетените данни.
@@ -211,11 +216,10 @@ export function ItemEditor({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, flexShrink: 1 },
-  backText: { color: colors.mutedText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   card: { gap: 12 },
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1 },
   label: { color: colors.text, fontSize: 15, fontWeight: '700' },
   muted: { color: colors.mutedText, fontSize: 14 },
   link: { color: colors.info, fontSize: 14, fontWeight: '700', flexShrink: 1 },

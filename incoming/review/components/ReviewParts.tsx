@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
+import { DiaryHelpButton } from '../../../frame/tutorials/DiaryHelpButton';
 
 // Shared pieces of the review's views.
 
@@ -11,6 +12,33 @@ export function Confidence({ value }: { value: number | null }) {
     <Text style={[styles.confidence, { color: high ? colors.success : colors.warning }]}>
       {`Увереност на AI: ${value === null ? '—' : `${value}%`}`}
     </Text>
+  );
+}
+
+// The back link of a view inside the review, with the tutorial beside it.
+export function ReviewHeader({
+  label,
+  disabled,
+  onBack,
+}: {
+  label: string;
+  disabled: boolean;
+  onBack: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={onBack}
+        style={styles.back}
+      >
+        <AppIcon name="arrow-back" size={20} color={colors.mutedText} />
+        <Text style={styles.backText}>{label}</Text>
+      </Pressable>
+      <DiaryHelpButton tutorialId="incoming" disabled={disabled} />
+    </View>
   );
 }
 
@@ -86,6 +114,9 @@ export const reviewStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, flexShrink: 1 },
+  backText: { color: colors.mutedText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   confidence: { fontSize: 14, fontWeight: '700' },
   pressable: { minHeight: 36, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -8,6 +8,7 @@ import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import type { DeliveryReview, ReviewRow } from '../deliveryReview';
+import { MAX_PRODUCT_PHOTOS } from '../reviewReducer';
 import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
 
 type ReviewSummaryProps = {
@@ -18,9 +19,13 @@ type ReviewSummaryProps = {
   confirmed: number;
   firstOpen: number | null;
   bottom: ReactNode;
+  // photos of a product capture left closed, or null without one
+  capturePhotos: number | null;
   onOpen: (index: number) => void;
   onRemove: (id: string) => void;
   onAdd: () => void;
+  // a new product capture, or the one left closed
+  onStartProduct: () => void;
   onFinishLines: () => void;
   onConfirmLines: () => void;
 };
@@ -85,9 +90,11 @@ export function ReviewSummary({
   confirmed,
   firstOpen,
   bottom,
+  capturePhotos,
   onOpen,
   onRemove,
   onAdd,
+  onStartProduct,
   onFinishLines,
   onConfirmLines,
 }: ReviewSummaryProps) {
@@ -142,7 +149,33 @@ export function ReviewSummary({
       />
       <View style={reviewStyles.bottomBar}>
         {bottom}
-        <VetronaButton variant="secondary" label="Добави ръчно" disabled={busy} onPress={onAdd} />
+        {capturePhotos !== null ? (
+          <VetronaButton
+            variant="secondary"
+            label={`Продължи започнатия продукт · ${capturePhotos}/${MAX_PRODUCT_PHOTOS} снимки`}
+            disabled={busy}
+            onPress={onStartProduct}
+          />
+        ) : null}
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <VetronaButton
+              variant="secondary"
+              icon="camera-outline"
+              label="Снимай следващ продукт"
+              disabled={busy || capturePhotos !== null}
+              onPress={onStartProduct}
+            />
+          </View>
+          <View style={styles.half}>
+            <VetronaButton
+              variant="secondary"
+              label="Добави ръчно"
+              disabled={busy}
+              onPress={onAdd}
+            />
+          </View>
+        </View>
         {firstOpen === null ? (
           <VetronaButton
             label="Завърши доставката"
@@ -177,4 +210,7 @@ const styles = StyleSheet.create({
   },
   removeText: { color: colors.danger, fontSize: 14, fontWeight: '700' },
   footer: { gap: 6 },
+  // side by side where both labels fit, else one above the other
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  half: { flexGrow: 1, flexBasis: 150 },
 });

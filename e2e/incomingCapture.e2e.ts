@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { demoUser, e2eSql } from './support/backend';
+import { appUrl, launchBrowser } from './support/browser';
+import { demoRestaurant } from './support/followups';
+import { lookAtWidths } from './support/sideways';
+import { signInAs } from './support/signIn';
+import { storeUnfinishedScan, unfinishedScan } from './support/storedScan';
+
+// A 1×1 picture, chosen where the phone's browser would open its back camera.
+const labelPicture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function takePhoto(page: Page, button: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  const input = await chooser;
+  assert.equal(await input.element().getAttribute('capture'), 'environment');
+  assert.equal(await input.element().getAttribute('accept'), 'image/*');
+  await input.setFiles({ name: 'label.png', mimeType: 'image/png', buffer: labelPicture });
+}
+
+function sofiaToday(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Sofia' }).format(new Date());
+}
+
+test('an unfinished scan left on the device is resumed and saved for its day', async () => {
+  const owner = demoUser('owner');
+  const supplier = `Зеленчукова борса ${Date.now()} ЕООД`;
+  const day = sofiaToday();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signInAs(page, owner.email, owner.password);
+    const key = await storeUnfinishedScan(
+      page,
+      owner.email,
+      demoRestaurant,
+      unfinishedScan({
+        day,
+        supplier,
+        products: [
+          { name: 'Домати', quantity: '12,5', lot: 'D-17' },
+          { name: 'Краставици', quantity: '8', lot: 'K-3' },
+        ],
+      }),
+    );
+
+    await page.goto(appUrl('/incoming-control?source=resume'));
+    await page.getByText('Проверени: 2 от 2').first().waitFor();
+    await page.getByText('Краставици').waitFor();
+    await lookAtWidths(page, 'incoming-resumed');
+
+    // a product photographed, left for later and dropped
+    await page.getByRole('button', { name: 'Снимай следващ продукт' }).click();
+    await page.getByText('Снимки · 0/3').waitFor();
+    await takePhoto(page, 'Снимай продукта');
+    await page.getByRole('img', { name: 'Снимка 1 на продукта' }).first().waitFor();
+    await lookAtWidths(page, 'incoming-product');
+    await page.getByRole('button', { name: 'Към доставката' }).click();
+    await page.getByRole('button', { name: 'Продължи започнатия продукт · 1/3 снимки' }).click();
+    await page.getByRole('button', { name: 'Откажи този продукт' }).click();
+
+    // a line's own photos, which leave it confirmed
+    await page.getByRole('button', { name: 'Домати, проверен, редактирай' }).click();
+    await takePhoto(page, 'Снимай артикула');
+    await page.getByText('Снимки на артикула · 1/3').waitFor();
+    await lookAtWidths(page, 'incoming-line-photos');
+    await page.getByRole('button', { name: 'Към резюмето на артикулите' }).click();
+
+    await page.getByRole('button', { name: 'Завърши доставката' }).click();
+    await page.getByText(`Ще добавим нов доставчик: ${supplier}`).waitFor();
+    await page.getByRole('button', { name: 'Запази доставката' }).click();
+    await page.waitForURL((url) => url.pathname !== '/incoming-control');
+
+    const saved = await e2eSql<{ day: string; location_id: string; items: number }>(
+      `select r.occurred_on::text as day, r.location_id,
+              (select count(*)::int from incoming_control_items i where i.record_id = r.id) as items
+         from incoming_control_records r where r.supplier_name = $1`,
+      [supplier],
+    );
+    assert.deepEqual(saved, [{ day, location_id: demoRestaurant, items: 2 }]);
+    assert.equal(await page.evaluate((scanKey) => localStorage.getItem(scanKey), key), null);
+  } finally {
+    await browser.close();
+  }
+});
