@@ -7,6 +7,7 @@ import { appUrl, launchBrowser } from './support/browser';
 import { demoRestaurant } from './support/followups';
 import { lookAtWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
+import { openCard } from './support/savedDelivery';
 import { storeUnfinishedScan, unfinishedScan } from './support/storedScan';
 
 // A 1×1 picture, chosen where the phone's browser would open its back camera.
@@ -28,13 +29,17 @@ function sofiaToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Sofia' }).format(new Date());
 }
 
-test('an unfinished scan left on the device is resumed and saved for its day', async () => {
+test('an unfinished scan is resumed from the day list, saved, edited, and the list shows the change', async () => {
   const owner = demoUser('owner');
   const supplier = `Зеленчукова борса ${Date.now()} ЕООД`;
   const day = sofiaToday();
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // the phone's calendar is Sofia's, so the scan's day is the list's day at any hour
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Europe/Sofia',
+    });
     await signInAs(page, owner.email, owner.password);
     const key = await storeUnfinishedScan(
       page,
@@ -50,7 +55,11 @@ test('an unfinished scan left on the device is resumed and saved for its day', a
       }),
     );
 
-    await page.goto(appUrl('/incoming-control?source=resume'));
+    // the start menu offers the stored scan
+    await page.goto(appUrl(`/incoming-deliveries?date=${day}`));
+    await page.getByText('Няма записани доставки за този ден.').waitFor();
+    await page.getByRole('button', { name: 'Сканирай стокова разписка' }).click();
+    await page.getByRole('button', { name: /^Продължи започнат · 2 от 2 потвърдени/ }).click();
     await page.getByText('Проверени: 2 от 2').first().waitFor();
     await page.getByText('Краставици').waitFor();
     await lookAtWidths(page, 'incoming-resumed');
@@ -85,6 +94,25 @@ test('an unfinished scan left on the device is resumed and saved for its day', a
     );
     assert.deepEqual(saved, [{ day, location_id: demoRestaurant, items: 2 }]);
     assert.equal(await page.evaluate((scanKey) => localStorage.getItem(scanKey), key), null);
+
+    // the saved delivery, edited from the day list
+    await page.goto(appUrl(`/incoming-deliveries?date=${day}`));
+    await openCard(page, supplier, 2);
+    await page.getByText('12,5 кг', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Редактирай доставката' }).click();
+    await page.getByText('Редакция на доставка').waitFor();
+    await page.getByRole('button', { name: 'Домати, проверен, редактирай' }).click();
+    await page.getByLabel('Количество / брой, задължително').fill('14');
+    // the other line is still confirmed, so the next step is the supplier's
+    await page.getByRole('button', { name: 'Следващ артикул' }).click();
+    await page.getByText('Избран доставчик').waitFor();
+    await page.getByRole('button', { name: 'Запази промените' }).click();
+    await page.getByText('Промените по доставката са записани.').waitFor();
+
+    await page.goto(appUrl(`/incoming-deliveries?date=${day}`));
+    await openCard(page, supplier, 2);
+    await page.getByText('14 кг', { exact: true }).waitFor();
+    assert.equal(await page.getByText('12,5 кг', { exact: true }).count(), 0);
   } finally {
     await browser.close();
   }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { demoUser } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { demoRestaurant } from './support/followups';
-import { seedSavedDelivery } from './support/savedDelivery';
+import { openCard, seedSavedDelivery } from './support/savedDelivery';
 import { lookAtWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
@@ -14,13 +13,6 @@ function localDay(): string {
   const now = new Date();
   const two = (value: number) => String(value).padStart(2, '0');
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
-async function openCard(page: Page, supplier: string) {
-  await page
-    .getByRole('button', { name: new RegExp(`^${supplier}, 1 продукта, \\d{2}:\\d{2}$`) })
-    .click();
-  await page.getByRole('button', { name: 'Редактирай доставката' }).waitFor();
 }
 
 test('a saved delivery is edited from the day list, and the list shows the change', async () => {
@@ -42,7 +34,7 @@ test('a saved delivery is edited from the day list, and the list shows the chang
     await page.waitForURL((url) => url.pathname === '/home');
 
     await page.goto(appUrl(`/incoming-deliveries?date=${day}`));
-    await openCard(page, supplier);
+    await openCard(page, supplier, 1);
     await page.getByText('12 бр', { exact: true }).waitFor();
     await lookAtWidths(page, 'incoming-deliveries');
 
@@ -60,7 +52,7 @@ test('a saved delivery is edited from the day list, and the list shows the chang
     assert.equal(new URL(page.url()).pathname, '/home');
 
     await page.goto(appUrl(`/incoming-deliveries?date=${day}`));
-    await openCard(page, supplier);
+    await openCard(page, supplier, 1);
     await page.getByText('15,5 бр', { exact: true }).waitFor();
     await screenshot(page, 'incoming-deliveries-edited-390');
   } finally {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 
 import { e2eAnonKey, e2eBackendUrl, e2eSql } from './backend';
 
@@ -72,4 +73,14 @@ export async function seedSavedDelivery(input: {
   });
   assert.equal(answer.status, 200, await answer.clone().text());
   return String(await answer.json());
+}
+
+// Opens a delivery's card in the day list, by its supplier and number of products.
+export async function openCard(page: Page, supplier: string, products: number): Promise<void> {
+  await page
+    .getByRole('button', {
+      name: new RegExp(`^${supplier}, ${products} продукта, \\d{2}:\\d{2}$`),
+    })
+    .click();
+  await page.getByRole('button', { name: 'Редактирай доставката' }).waitFor();
 }
