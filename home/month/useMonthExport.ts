@@ -1,0 +1,36 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { bg } from '../../frame/strings/bg';
+import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
+import { exportMonthPdf, type MonthPdfRequest } from '../report/exportMonthPdf';
+
+// One export at a time. The flag is set before anything is awaited, so a second tap that lands
+// before the button has redrawn as busy starts nothing.
+export function useMonthExport(): {
+  exporting: boolean;
+  start: (request: MonthPdfRequest) => void;
+} {
+  const running = useRef(false);
+  const [exporting, setExporting] = useState(false);
+  const { showSnackbar } = useAppSnackbar();
+
+  const start = useCallback(
+    (request: MonthPdfRequest) => {
+      if (running.current) return;
+      running.current = true;
+      setExporting(true);
+      // Runs to its end even when the view is left; the app-wide snackbar still tells a failure.
+      exportMonthPdf(request)
+        .catch((error: unknown) => {
+          const message = error instanceof Error && error.message ? error.message : '';
+          showSnackbar(message || bg.pdfExportFailed, { tone: 'error' });
+        })
+        .finally(() => {
+          running.current = false;
+          setExporting(false);
+        });
+    },
+    [showSnackbar],
+  );
+  return { exporting, start };
+}
