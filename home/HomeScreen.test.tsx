@@ -100,3 +100,28 @@ test('a day whose load failed in part shows no figures, and a tap loads it again
   expect(await screen.findByText('5 от 5 изпълнени', {}, wait)).toBeOnTheScreen();
   expect(tileLabels()).toEqual(ownerTiles(1, 1, 3));
 });
+
+test("the cook's calendar button picks another day, which the view then loads", async () => {
+  await openDay('cook@a.bg', days.partial);
+  fireEvent.press(screen.getByRole('button', { name: 'Отворете календара' }));
+  const field = screen.getByLabelText('Ден на контролните карти');
+  fireEvent(field, 'change', { target: { value: days.complete } });
+  fireEvent(field, 'blur');
+  expect(await screen.findByText('3 от 3 изпълнени', {}, wait)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: '3 март 2025 г.' })).toBeOnTheScreen();
+  expect(screen.queryByText(/^За довършване/)).toBeNull();
+});
+
+test('a cook granted no location is told so and can ask for access again', async () => {
+  await signInApp('new.cook@a.bg');
+  renderScreen(routes, '/home');
+  expect(
+    await screen.findByText(
+      'Нямате обект с активни контролни карти за храна. Свържете се със собственика за достъп.',
+      {},
+      wait,
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Обнови достъпа' })).toBeOnTheScreen();
+  expect(screen.queryByText(/изпълнени$/)).toBeNull();
+});

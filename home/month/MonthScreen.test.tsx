@@ -158,6 +158,6 @@ test.each([
   await until(() => mockPrint.held !== null);
   act(() => mockPrint.held?.());
   expect(await screen.findByText(text, {}, wait)).toBeOnTheScreen();
-  expect(button('Изтегли в PDF')).not.toBeDisabled();
+  expect(button('Изтегли в PDF')).toBeEnabled();
   expect(button(days.complete)).toBeOnTheScreen();
 });

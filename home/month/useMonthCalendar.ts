@@ -25,6 +25,12 @@ export type MonthCalendar = Omit<Loaded, 'loadedKey'> & {
 
 const cleared = { statuses: {}, summary: null, failed: false };
 
+// The same state when nothing is left to clear, so a focus changes nothing it need not.
+function clear(last: Loaded, loading: boolean): Loaded {
+  const empty = last.summary === null && !last.failed && Object.keys(last.statuses).length === 0;
+  return empty && last.loading === loading ? last : { ...last, ...cleared, loading };
+}
+
 // The month's day statuses and monthly diaries, loaded again on every focus and whenever the
 // location, the month or a retry asks for it; an answer that arrives after any of these changed,
 // or after the screen lost focus, is dropped.
@@ -39,11 +45,8 @@ export function useMonthCalendar(location: LocationRecord | null, month: Date): 
   useFocusEffect(
     useCallback(() => {
       const ticket = generation.next();
-      if (locationId === null) {
-        setLoaded((last) => ({ ...last, ...cleared, loading: false }));
-        return () => void generation.next();
-      }
-      setLoaded((last) => ({ ...last, ...cleared, loading: true }));
+      setLoaded((last) => clear(last, locationId !== null));
+      if (locationId === null) return () => void generation.next();
       Promise.all([
         loadDayStatusesForMonth(locationId, month, JSON.parse(featuresText)),
         loadMonthlyDiaries(locationId, month),

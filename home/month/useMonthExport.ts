@@ -20,15 +20,16 @@ export function useMonthExport(): {
       running.current = true;
       setExporting(true);
       // Runs to its end even when the view is left; the app-wide snackbar still tells a failure.
-      exportMonthPdf(request)
-        .catch((error: unknown) => {
-          const message = error instanceof Error && error.message ? error.message : '';
-          showSnackbar(message || bg.pdfExportFailed, { tone: 'error' });
-        })
-        .finally(() => {
-          running.current = false;
-          setExporting(false);
-        });
+      exportMonthPdf(request).then(
+        () => finish(null),
+        (error: unknown) => finish(error instanceof Error && error.message ? error.message : ''),
+      );
+      // the button is free again by the time the failure shows
+      function finish(failure: string | null) {
+        running.current = false;
+        setExporting(false);
+        if (failure !== null) showSnackbar(failure || bg.pdfExportFailed, { tone: 'error' });
+      }
     },
     [showSnackbar],
   );

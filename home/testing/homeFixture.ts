@@ -31,6 +31,8 @@ export async function seedHomeWorld(backend: TestBackend): Promise<HomeWorld> {
       { email: 'owner@a.bg', role: 'owner', name: 'Мария Иванова' },
       { email: 'manager@a.bg', role: 'manager', name: 'Георги Управителя', locations: ['Кухня'] },
       { email: 'cook@a.bg', role: 'cook', name: 'Петър Готвача', locations: ['Кухня'] },
+      // granted no location yet
+      { email: 'new.cook@a.bg', role: 'cook', name: 'Нов Готвач' },
     ],
   });
   await seedBusiness(backend, {
