@@ -47,6 +47,16 @@ const ownerTiles = (hygiene: number, personnel: number, cooking: number) => [
   `Лична хигиена на персонала, ${personnel} от 1 задача`,
   `Термична обработка на храни, ${cooking} от 3 задачи`,
 ];
+const noLocationTiles = [
+  'Входящ контрол, …',
+  'Бракуване на продукти, 0',
+  'Температурни измервания, 0 от 0 задачи',
+  'Хигиенно състояние, 0 от 1 задача',
+  'Лична хигиена на персонала, 0 от 0 задачи',
+  'Контрол при пържене, 0 от 3 задачи',
+  'Съхранение в топло състояние, 0 от 3 задачи',
+  'Термична обработка на храни, 0 от 3 задачи',
+];
 const cookTiles = (cooking: number) => [`Термична обработка на храни, ${cooking} от 3 задачи`];
 
 // The kitchen keeps hygiene, personnel hygiene and cooking (3 a day) for the owner's side; the
@@ -60,6 +70,8 @@ test.each([
   ['cook@a.bg', 'partial', '1 от 4 изпълнени', 3, cookTiles(1), 1, []],
   ['manager@a.bg', 'empty', '0 от 5 изпълнени', 5, ownerTiles(0, 0, 0), 0, []],
   ['cook@a.bg', 'empty', '0 от 3 изпълнени', 3, cookTiles(0), 0, []],
+  // no location: nothing loads, and every diary counts as on
+  ['owner@c.bg', 'empty', '0 от 10 изпълнени', 10, noLocationTiles, 0, []],
 ] as const)('%s on the %s day', async (email, kind, count, remaining, tiles, pending, sent) => {
   await openDay(email, days[kind]);
   expect(screen.getByText(count)).toBeOnTheScreen();

@@ -20,7 +20,7 @@ export const emptyProgress: DayProgress = {
   hygieneCount: 0,
   hygieneDone: false,
   personnelHygieneCompleted: 0,
-  personnelHygieneTotal: 1,
+  personnelHygieneTotal: 0,
   cookingCompleted: 0,
   fryingCompleted: 0,
   hotHoldingCompleted: 0,

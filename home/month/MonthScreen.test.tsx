@@ -161,3 +161,14 @@ test.each([
   expect(button('Изтегли в PDF')).toBeEnabled();
   expect(button(days.complete)).toBeOnTheScreen();
 });
+
+test('without a location the calendar asks for one, and the PDF button does nothing', async () => {
+  await signInApp('owner@c.bg');
+  renderScreen(routes, '/month');
+  expect(await screen.findByText('Изберете обект.', {}, wait)).toBeOnTheScreen();
+  fireEvent.press(button('Изтегли в PDF'));
+  // an export asks for the share sheet before anything else
+  expect(mockPrint.sharingChecks).toBe(0);
+  expect(button('Изтегли в PDF')).toBeEnabled();
+  expect(screen.queryByRole('button', { name: /^ДДД/ })).toBeNull();
+});

@@ -5,7 +5,7 @@ import { seedEmployees } from '../../premises/staffFixture';
 // One kitchen that only cooks (no refrigeration, frying or hot holding), its owner, manager and
 // cook, and three days of March 2025 on the phone's calendar: the 3rd all done, the 4th nothing
 // done, the 5th partly done with a refrigeration follow-up still open. Business B's owner must
-// see none of it.
+// see none of it; business C's owner has no location yet.
 export const days = { complete: '2025-03-03', empty: '2025-03-04', partial: '2025-03-05' };
 
 export type HomeWorld = { organizationId: string; kitchen: string };
@@ -39,6 +39,11 @@ export async function seedHomeWorld(backend: TestBackend): Promise<HomeWorld> {
     name: 'Бистро Б',
     locations: [{ name: 'Чужда кухня', has_cooking: true }],
     members: [{ email: 'owner@b.bg', role: 'owner', name: 'Чужд Собственик' }],
+  });
+  await seedBusiness(backend, {
+    name: 'Бистро В',
+    locations: [],
+    members: [{ email: 'owner@c.bg', role: 'owner', name: 'Собственик Без Обект' }],
   });
   const kitchen = a.locations['Кухня'];
   const [ana] = await seedEmployees(backend, kitchen, [{ name: 'Ана' }]);
