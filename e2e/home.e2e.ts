@@ -88,6 +88,25 @@ test("the owner lands on the day's tiles and opens a diary from them", async () 
   }
 });
 
+test("the manager lands on the day's tiles and opens the calendar from the header", async () => {
+  const manager = demoUser('manager');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 900 } });
+    await signedIn(page, manager.email, manager.password);
+    await page.getByText(/^\d+ от \d+ изпълнени$/).waitFor();
+    for (const title of ['Температурни измервания', 'Хигиенно състояние', 'Контрол при пържене']) {
+      await tile(page, title).waitFor();
+    }
+    assert.equal(await page.getByText('Готвач · Контролни карти').count(), 0);
+    await page.getByRole('button', { name: 'Отворете календара' }).click();
+    await page.waitForURL((url) => url.pathname === '/month');
+    await page.getByRole('heading', { name: 'Календар' }).waitFor();
+  } finally {
+    await browser.close();
+  }
+});
+
 test('the cook sees only the food diaries', async () => {
   const cook = demoUser('cook');
   const browser = await launchBrowser();
