@@ -417,6 +417,30 @@ const forms: Form[] = [
       await page.getByRole('button', { name: 'Въведи данните ръчно' }).waitFor();
     },
   },
+  {
+    name: 'home-owner',
+    as: 'owner',
+    open: async (page) => {
+      await page.goto(appUrl('/home'));
+      await page.getByRole('button', { name: /^Термична обработка на храни, / }).waitFor();
+    },
+  },
+  {
+    name: 'home-cook',
+    as: 'cook',
+    open: async (page) => {
+      await page.goto(appUrl('/home'));
+      await page.getByRole('button', { name: /^Термична обработка на храни, / }).waitFor();
+    },
+  },
+  {
+    name: 'month',
+    as: 'manager',
+    open: async (page) => {
+      await page.goto(appUrl('/month'));
+      await page.getByRole('button', { name: /^ДДД, / }).waitFor();
+    },
+  },
 ];
 
 before(async () => {

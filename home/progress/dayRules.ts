@@ -16,7 +16,8 @@ export type DayProgress = {
   hygieneCount: number;
   hygieneDone: boolean;
   personnelHygieneCompleted: 0 | 1;
-  personnelHygieneTotal: 1;
+  // 0 only in the figures a dashboard shows before anything has loaded
+  personnelHygieneTotal: 0 | 1;
   cookingCompleted: number;
   fryingCompleted: number;
   hotHoldingCompleted: number;

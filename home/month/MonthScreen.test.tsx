@@ -1,0 +1,174 @@
+import { useLocalSearchParams, usePathname } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { colors } from '../../frame/theme/colors';
+import { signInApp } from '../../frame/testing/businessFixture';
+import { holdRequests, until } from '../../frame/testing/network';
+import { renderScreen } from '../../frame/testing/renderScreen';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { days, seedHomeWorld, seedPestControl, type HomeWorld } from '../testing/homeFixture';
+import { MonthScreen } from './MonthScreen';
+
+// The phone's print service: the web's in-page print, with a share check the test can hold.
+const mockPrint = {
+  sharingChecks: 0,
+  sharing: true as boolean,
+  held: null as null | (() => void),
+  printed: [] as string[],
+  failure: null as Error | null,
+};
+jest.mock('../../platform/reportPrint', () => {
+  const refused = () => Promise.reject(new Error('no files in this test'));
+  return {
+    reportPrint: {
+      printsFiles: false,
+      sharingAvailable: () => {
+        mockPrint.sharingChecks += 1;
+        return new Promise<boolean>((resolve) => {
+          mockPrint.held = () => resolve(mockPrint.sharing);
+        });
+      },
+      printInPage: async (html: string) => {
+        if (mockPrint.failure) throw mockPrint.failure;
+        mockPrint.printed.push(html);
+      },
+      printToFile: refused,
+      readFile: refused,
+      deleteFile: refused,
+      writeCacheFile: refused,
+      shareFile: refused,
+      reportFont: refused,
+    },
+  };
+});
+
+const backend = useTestBackend();
+const wait = { timeout: 10_000 };
+let world: HomeWorld;
+
+function Opened() {
+  const params = useLocalSearchParams();
+  return <Text>{`${usePathname()} ${JSON.stringify(params)}`}</Text>;
+}
+
+const routes = { month: MonthScreen, home: Opened, 'pest-control': Opened };
+
+beforeAll(async () => {
+  world = await seedHomeWorld(backend);
+  await seedPestControl(backend, world.kitchen, ['2025-03-03', '2025-03-10']);
+}, 30_000);
+
+beforeEach(async () => {
+  Object.assign(mockPrint, { sharingChecks: 0, sharing: true, held: null, failure: null });
+  mockPrint.printed.length = 0;
+  await signInApp('owner@a.bg');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+async function openMarch() {
+  renderScreen(routes, '/month?date=2025-03-14');
+  await screen.findByRole('button', { name: days.complete }, wait);
+}
+
+test('the calendar colours each day by what was done, and its tiles mark a late month', async () => {
+  await openMarch();
+  expect(screen.getByRole('header', { name: 'Март 2025 г.' })).toBeOnTheScreen();
+  // the open follow-up of the 5th keeps every later day partial
+  for (const [day, surface] of [
+    [days.complete, colors.successSurface],
+    [days.empty, colors.dangerSurface],
+    [days.partial, colors.warningSurface],
+    ['2025-03-31', colors.warningSurface],
+  ]) {
+    expect(button(day)).toHaveStyle({ backgroundColor: surface });
+  }
+  // a past month left undone: both tiles in the danger colours
+  for (const tile of ['ДДД, 2 от 4 задачи', 'Обучение на персонала, 0 от 1 задача']) {
+    expect(button(tile)).toHaveStyle({
+      backgroundColor: colors.dangerSurface,
+      borderColor: colors.danger,
+    });
+  }
+  expect(button('Следващ месец')).not.toBeDisabled();
+
+  fireEvent.press(button('ДДД, 2 от 4 задачи'));
+  expect(
+    await screen.findByText('/pest-control {"date":"2025-03-01","returnMonth":"2025-03-01"}'),
+  ).toBeOnTheScreen();
+});
+
+test('a tapped day opens its day view', async () => {
+  await openMarch();
+  fireEvent.press(button(days.partial));
+  expect(await screen.findByText(`/home {"date":"${days.partial}"}`)).toBeOnTheScreen();
+});
+
+test("an earlier month's answer that comes late does not fill the month shown now", async () => {
+  // March's reads are held until April has loaded
+  const march = holdRequests((url) => url.includes('2025-03-01'));
+  try {
+    renderScreen(routes, '/month?date=2025-03-14');
+    await screen.findByRole('button', { name: 'Следващ месец' }, wait);
+    await until(() => march.count() > 0);
+    fireEvent.press(button('Следващ месец'));
+    expect(
+      await screen.findByRole('button', { name: 'ДДД, 0 от 4 задачи' }, wait),
+    ).toBeOnTheScreen();
+    march.release();
+    await march.answered();
+    expect(screen.getByRole('header', { name: 'Април 2025 г.' })).toBeOnTheScreen();
+    expect(button('ДДД, 0 от 4 задачи')).toBeOnTheScreen();
+    expect(button('2025-04-01')).toHaveStyle({ backgroundColor: colors.warningSurface });
+  } finally {
+    march.restore();
+  }
+});
+
+test('a double tap on the PDF button starts one export', async () => {
+  await openMarch();
+  const pdf = button('Изтегли в PDF');
+  // both taps land before the button has redrawn as busy
+  act(() => {
+    fireEvent.press(pdf);
+    fireEvent.press(pdf);
+  });
+  expect(button('Изтегли в PDF')).toBeDisabled();
+  await until(() => mockPrint.held !== null);
+  act(() => mockPrint.held?.());
+  await screen.findByRole('button', { name: 'Изтегли в PDF', disabled: false }, wait);
+  expect(mockPrint.sharingChecks).toBe(1);
+  expect(mockPrint.printed).toHaveLength(1);
+  expect(mockPrint.printed[0]).toContain('Кухня');
+});
+
+test.each([
+  ['no share sheet', { sharing: false }, 'Споделянето на PDF не е налично на това устройство.'],
+  [
+    'a print that fails without a word',
+    { failure: new Error('') },
+    'PDF файлът не беше създаден. Моля, опитайте отново.',
+  ],
+])('%s: the failure shows in a snackbar and the button works again', async (_case, setup, text) => {
+  Object.assign(mockPrint, setup);
+  await openMarch();
+  fireEvent.press(button('Изтегли в PDF'));
+  await until(() => mockPrint.held !== null);
+  act(() => mockPrint.held?.());
+  expect(await screen.findByText(text, {}, wait)).toBeOnTheScreen();
+  expect(button('Изтегли в PDF')).toBeEnabled();
+  expect(button(days.complete)).toBeOnTheScreen();
+});
+
+test('without a location the calendar asks for one, and the PDF button does nothing', async () => {
+  await signInApp('owner@c.bg');
+  renderScreen(routes, '/month');
+  expect(await screen.findByText('Изберете обект.', {}, wait)).toBeOnTheScreen();
+  fireEvent.press(button('Изтегли в PDF'));
+  // an export asks for the share sheet before anything else
+  expect(mockPrint.sharingChecks).toBe(0);
+  expect(button('Изтегли в PDF')).toBeEnabled();
+  expect(screen.queryByRole('button', { name: /^ДДД/ })).toBeNull();
+});
