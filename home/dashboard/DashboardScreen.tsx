@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { dateKey } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { trackOnce } from '../../frame/analytics/analytics';
-import { AppScreen } from '../../frame/components/AppScreen';
+import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { locationFeatures, type CapabilityFlags } from '../../frame/location/locationCapabilities';
 import { bg, fillText } from '../../frame/strings/bg';
@@ -58,13 +58,7 @@ export function DashboardScreen() {
     }
   }, [hasData, day.total, remaining, locationId, dayKey]);
 
-  if (!membership) {
-    return (
-      <AppScreen>
-        <ActivityIndicator style={styles.center} color={colors.text} />
-      </AppScreen>
-    );
-  }
+  if (!membership) return <LoadingScreen />;
 
   const waiting = loading || (locationId !== null && !hasData);
   const retry = () => void refresh();
@@ -112,6 +106,5 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1 },
   spinner: { marginTop: 48 },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { dateKey, diaryDateError } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
-import { AppScreen } from '../../frame/components/AppScreen';
+import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { bg } from '../../frame/strings/bg';
@@ -47,13 +47,7 @@ export function MonthScreen() {
   const calendar = useMonthCalendar(activeLocation, month);
   const pdf = useMonthExport();
 
-  if (!membership) {
-    return (
-      <AppScreen>
-        <ActivityIndicator style={styles.center} color={colors.text} />
-      </AppScreen>
-    );
-  }
+  if (!membership) return <LoadingScreen />;
 
   const openMonthly = (path: '/pest-control' | '/personnel-training') => {
     const first = dateKey(month);
@@ -109,7 +103,6 @@ export function MonthScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1 },
   content: { padding: 16, paddingBottom: 96, gap: 16 },
   eyebrow: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   title: { color: colors.text, fontSize: 26, fontWeight: '800' },

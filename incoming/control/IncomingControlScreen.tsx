@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppScreen } from '../../frame/components/AppScreen';
+import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { colors } from '../../frame/theme/colors';
@@ -19,13 +20,7 @@ export function IncomingControlScreen() {
   const { membership, loading: accessLoading } = useAppAccess();
   const { activeLocation, loading: locationsLoading } = useActiveLocation();
   if (!membership || (!activeLocation && (accessLoading || locationsLoading))) {
-    return (
-      <AppScreen>
-        <View style={styles.center}>
-          <ActivityIndicator color={colors.text} />
-        </View>
-      </AppScreen>
-    );
+    return <LoadingScreen />;
   }
   if (!activeLocation) {
     return (
@@ -54,7 +49,6 @@ export function IncomingControlScreen() {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 14 },
   text: { color: colors.text, fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppScreen } from '../../frame/components/AppScreen';
+import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
@@ -118,15 +119,7 @@ export function IncomingDeliveryEditScreen() {
   const { membership } = useAppAccess();
   const { activeLocation } = useActiveLocation();
   const recordId = typeof id === 'string' ? id.trim() : '';
-  if (!membership) {
-    return (
-      <AppScreen>
-        <View style={styles.center}>
-          <ActivityIndicator color={colors.text} />
-        </View>
-      </AppScreen>
-    );
-  }
+  if (!membership) return <LoadingScreen />;
   if (!activeLocation || recordId === '') {
     return (
       <Waiting>

@@ -12,7 +12,7 @@ import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { DiaryHistory } from '../history/DiaryHistory';
-import { LoadingScreen } from './components/LoadingScreen';
+import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { ReadingCard } from './components/ReadingCard';
 import { ReadingTimeCard } from './components/ReadingTimeCard';
 import { readingsToday } from './refrigerationDay';

@@ -15,7 +15,7 @@ import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { errorText } from '../../frame/sign-in/authRules';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { LoadingScreen } from './components/LoadingScreen';
+import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { TemperatureRangeSlider } from './components/TemperatureRangeSlider';
 import { UnitTypeTiles } from './components/UnitTypeTiles';
 import {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { AppScreen } from '../../../frame/components/AppScreen';
-import { colors } from '../../../frame/theme/colors';
+import { AppScreen } from './AppScreen';
+import { colors } from '../theme/colors';
 
 // While a screen loads it shows only this.
 export function LoadingScreen() {
