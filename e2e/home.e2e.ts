@@ -149,9 +149,9 @@ test("the owner opens a past month, sees its days' statuses and prints it", asyn
         .evaluate((cell) => getComputedStyle(cell).backgroundColor);
     assert.deepEqual(
       {
-        complete: await background('2025-03-03'),
-        empty: await background('2025-03-04'),
-        partial: await background('2025-03-05'),
+        complete: await background('2025-03-03, Попълнено'),
+        empty: await background('2025-03-04, Непопълнено'),
+        partial: await background('2025-03-05, Частично'),
       },
       {
         complete: 'rgb(232, 245, 236)',

@@ -70,20 +70,20 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 async function openMarch() {
   renderScreen(routes, '/month?date=2025-03-14');
-  await screen.findByRole('button', { name: days.complete }, wait);
+  await screen.findByRole('button', { name: `${days.complete}, Попълнено` }, wait);
 }
 
-test('the calendar colours each day by what was done, and its tiles mark a late month', async () => {
+test('the calendar colours and names each day by what was done, and its tiles mark a late month', async () => {
   await openMarch();
   expect(screen.getByRole('header', { name: 'Март 2025 г.' })).toBeOnTheScreen();
   // the open follow-up of the 5th keeps every later day partial
-  for (const [day, surface] of [
-    [days.complete, colors.successSurface],
-    [days.empty, colors.dangerSurface],
-    [days.partial, colors.warningSurface],
-    ['2025-03-31', colors.warningSurface],
+  for (const [day, surface, word] of [
+    [days.complete, colors.successSurface, 'Попълнено'],
+    [days.empty, colors.dangerSurface, 'Непопълнено'],
+    [days.partial, colors.warningSurface, 'Частично'],
+    ['2025-03-31', colors.warningSurface, 'Частично'],
   ]) {
-    expect(button(day)).toHaveStyle({ backgroundColor: surface });
+    expect(button(`${day}, ${word}`)).toHaveStyle({ backgroundColor: surface });
   }
   // a past month left undone: both tiles in the danger colours
   for (const tile of ['ДДД, 2 от 4 задачи', 'Обучение на персонала, 0 от 1 задача']) {
@@ -102,7 +102,7 @@ test('the calendar colours each day by what was done, and its tiles mark a late 
 
 test('a tapped day opens its day view', async () => {
   await openMarch();
-  fireEvent.press(button(days.partial));
+  fireEvent.press(button(`${days.partial}, Частично`));
   expect(await screen.findByText(`/home {"date":"${days.partial}"}`)).toBeOnTheScreen();
 });
 
@@ -121,7 +121,9 @@ test("an earlier month's answer that comes late does not fill the month shown no
     await march.answered();
     expect(screen.getByRole('header', { name: 'Април 2025 г.' })).toBeOnTheScreen();
     expect(button('ДДД, 0 от 4 задачи')).toBeOnTheScreen();
-    expect(button('2025-04-01')).toHaveStyle({ backgroundColor: colors.warningSurface });
+    expect(button('2025-04-01, Частично')).toHaveStyle({
+      backgroundColor: colors.warningSurface,
+    });
   } finally {
     march.restore();
   }
@@ -159,7 +161,7 @@ test.each([
   act(() => mockPrint.held?.());
   expect(await screen.findByText(text, {}, wait)).toBeOnTheScreen();
   expect(button('Изтегли в PDF')).toBeEnabled();
-  expect(button(days.complete)).toBeOnTheScreen();
+  expect(button(`${days.complete}, Попълнено`)).toBeOnTheScreen();
 });
 
 test('without a location the calendar asks for one, and the PDF button does nothing', async () => {

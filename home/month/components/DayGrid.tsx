@@ -12,6 +12,13 @@ export const statusColors: Record<DayStatus, string> = {
   empty: colors.dangerSurface,
 };
 
+// The legend's words, so a screen reader hears what the colour shows.
+const statusWords: Record<DayStatus, string> = {
+  complete: bg.calendarLegendComplete,
+  partial: bg.calendarLegendPartial,
+  empty: bg.calendarLegendEmpty,
+};
+
 export const weekdays = [
   bg.calendarMonday,
   bg.calendarTuesday,
@@ -55,7 +62,7 @@ export function DayGrid({ month, statuses, onOpenDay }: DayGridProps) {
               <Pressable
                 key={column}
                 accessibilityRole="button"
-                accessibilityLabel={key}
+                accessibilityLabel={status ? `${key}, ${statusWords[status]}` : key}
                 aria-disabled={locked}
                 disabled={locked}
                 onPress={() => onOpenDay(key)}
@@ -78,11 +85,8 @@ export function DayGrid({ month, statuses, onOpenDay }: DayGridProps) {
 }
 
 export function StatusLegend() {
-  const items: [string, string][] = [
-    [statusColors.complete, bg.calendarLegendComplete],
-    [statusColors.partial, bg.calendarLegendPartial],
-    [statusColors.empty, bg.calendarLegendEmpty],
-  ];
+  const statuses: DayStatus[] = ['complete', 'partial', 'empty'];
+  const items = statuses.map((status) => [statusColors[status], statusWords[status]]);
   return (
     <View style={styles.legend}>
       {items.map(([color, label]) => (
