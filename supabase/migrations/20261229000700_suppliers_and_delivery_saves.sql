@@ -36,21 +36,9 @@ create trigger touch_supplier_before_write
   before insert or update on public.suppliers
   for each row execute function private.touch_supplier();
 
--- Owners and managers keep the register of their own business; cooks never see it.
-create function private.keeps_suppliers(p_organization_id uuid)
-returns boolean
-language sql stable security definer set search_path = ''
-as $$
-  select exists (
-    select 1 from private.active_membership() m
-    where m.organization_id = p_organization_id and m.role in ('owner', 'manager')
-  )
-$$;
-
 revoke all on function private.touch_supplier() from public;
-revoke all on function private.keeps_suppliers(uuid) from public;
-grant execute on function private.keeps_suppliers(uuid) to authenticated;
 
+-- Owners and managers keep the register of their own business; cooks never see it.
 alter table public.suppliers enable row level security;
 revoke all on table public.suppliers from anon, authenticated;
 grant select on table public.suppliers to authenticated;
@@ -60,16 +48,16 @@ grant update (name, eik, address, phone, email) on table public.suppliers to aut
 
 create policy "Owners and managers read their business's suppliers"
   on public.suppliers for select to authenticated
-  using (private.keeps_suppliers(organization_id));
+  using (private.keeps_business(organization_id));
 
 create policy "Owners and managers add suppliers to their business"
   on public.suppliers for insert to authenticated
-  with check (private.keeps_suppliers(organization_id));
+  with check (private.keeps_business(organization_id));
 
 create policy "Owners and managers change their business's suppliers"
   on public.suppliers for update to authenticated
-  using (private.keeps_suppliers(organization_id))
-  with check (private.keeps_suppliers(organization_id));
+  using (private.keeps_business(organization_id))
+  with check (private.keeps_business(organization_id));
 
 -- Every delivery names a supplier of the register.
 alter table public.incoming_control_records
