@@ -242,78 +242,24 @@ $$;
 revoke all on function public.hot_holding_hidden_foods_allowed(uuid) from public, anon;
 grant execute on function public.hot_holding_hidden_foods_allowed(uuid) to authenticated;
 
--- As in 20261228000420, and a completed serving task confirms its hot-holding record's serving.
--- A repeated completion writes nothing: the record is already confirmed.
-create or replace function public.complete_diary_followup(
-  p_id uuid,
-  p_resolution text,
-  p_temperature numeric default null,
-  p_notes text default '',
-  p_result_at text default null,
-  p_discard jsonb default null
-)
-returns void
+-- A completed serving task confirms its hot-holding record's serving; a repeated completion
+-- changes no follow-up, so it writes nothing here either.
+create function private.hot_holding_serving_done()
+returns trigger
 language plpgsql security definer set search_path = ''
 as $$
-declare
-  followup public.diary_followups := private.followup_for_caller(p_id);
-  notes text := btrim(coalesce(p_notes, ''));
-  temperature numeric := case when p_resolution = 'corrected' then p_temperature end;
-  result_at timestamptz;
-  discard jsonb;
 begin
-  if followup.source_kind = 'hygiene' then
-    raise exception 'Хигиенната задача се завършва с потвърждение на повторната проверка.'
-      using errcode = '22023';
-  end if;
-  begin
-    -- The outcomes the follow-up screen offers for each kind of task.
-    if p_resolution is null or not (p_resolution = any (case
-      when followup.task_kind = 'serving' then array['served', 'discarded']
-      when followup.source_kind = 'refrigeration' then array['corrected', 'stopped']
-      else array['corrected', 'discarded']
-    end)) then
-      raise exception 'Този резултат не е възможен за задачата.' using errcode = '22023';
-    end if;
-    result_at := private.followup_result_at(followup, p_result_at);
-    if p_resolution = 'discarded' then
-      discard := private.followup_discard_part(p_discard);
-      -- The discard is what the follow-up reads as its notes afterwards.
-      notes := format('Бракувано: %s · %s %s. Причина: %s. Направление: %s',
-        discard ->> 'product_name', trim_scale((discard ->> 'quantity')::numeric),
-        discard ->> 'unit', discard ->> 'reason', discard ->> 'destination')
-        || case when notes <> '' then '. Допълнителни действия: ' || notes else '' end;
-      if char_length(notes) > 2000 then
-        raise exception 'Съкратете описанията за бракуването до общо 2000 знака.'
-          using errcode = '22023';
-      end if;
-    else
-      if p_resolution = 'corrected' and (temperature is null
-        or not (temperature between -1000 and 1000)
-        or temperature < followup.safe_min
-        or (followup.min_exclusive and temperature = followup.safe_min)
-        or temperature > followup.safe_max) then
-        raise exception 'Повторното измерване още е извън границите. Задачата остава за довършване.'
-          using errcode = '22023';
-      end if;
-      perform private.followup_notes_check(followup, p_resolution, notes, result_at);
-    end if;
-  exception when sqlstate '22023' or sqlstate '23503' then
-    -- A completed task answers only to a repeat of its own completion.
-    if followup.completed_at is null then
-      raise;
-    end if;
-    raise exception 'Задачата вече е завършена. Обновете списъка.' using errcode = '55000';
-  end;
-  perform private.finish_followup(followup, p_resolution, temperature, notes, result_at, discard);
-  if followup.task_kind = 'serving' and followup.source_kind = 'hot_holding' then
-    update public.hot_holding_records r set serving_pending = false
-    where r.id = followup.source_id and r.serving_pending;
-  end if;
+  update public.hot_holding_records r set serving_pending = false
+  where r.id = new.source_id and r.serving_pending;
+  return null;
 end;
 $$;
 
-revoke all on function public.complete_diary_followup(uuid, text, numeric, text, text, jsonb)
-  from public, anon;
-grant execute on function public.complete_diary_followup(uuid, text, numeric, text, text, jsonb)
-  to authenticated;
+revoke all on function private.hot_holding_serving_done() from public, anon, authenticated;
+
+create trigger hot_holding_serving_done
+  after update of completed_at on public.diary_followups
+  for each row
+  when (new.task_kind = 'serving' and new.source_kind = 'hot_holding'
+    and new.completed_at is not null)
+  execute function private.hot_holding_serving_done();
