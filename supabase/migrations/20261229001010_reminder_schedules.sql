@@ -1,5 +1,6 @@
 -- What the reminder sender asks: one small function per diary answers "is it done" for a location
--- and a Sofia day, and claim_due_reminders turns the due preferences into events to send.
+-- and a Sofia day (days are Sofia's, as the sender's clock is), and claim_due_reminders turns the
+-- due preferences into events to send.
 
 -- A user's role at a location, as private.location_role answers it for the caller.
 create function private.member_location_role(p_user_id uuid, p_location_id uuid)
@@ -54,16 +55,95 @@ as $$
   )
 $$;
 
--- The daily diaries still open at a location; cooks hear only of the food diaries they keep.
--- Refrigeration, hygiene and personnel hygiene join here once their tables exist.
+-- Sofia's midnight that starts the day and the one that ends it (23 or 25 hours apart when the
+-- clocks change).
+create function private.sofia_day_bounds(p_day date, out day_start timestamptz, out day_end timestamptz)
+language sql immutable set search_path = ''
+as $$
+  select p_day::timestamp at time zone 'Europe/Sofia',
+    (p_day + 1)::timestamp at time zone 'Europe/Sofia'
+$$;
+
+-- Two readings of every active unit that existed on the day; a location without units has
+-- nothing to read. An unanswered flag counts as kept, as the dashboards count it.
+create function private.refrigeration_day_done(p_location public.locations, p_day date)
+returns boolean
+language sql stable set search_path = ''
+as $$
+  select not coalesce(p_location.has_refrigeration, true) or not exists (
+    select 1
+    from public.refrigeration_units u
+    cross join private.sofia_day_bounds(p_day) b
+    where u.location_id = p_location.id and u.active and u.created_at < b.day_end
+      and (
+        select count(*) from public.refrigeration_temperature_records r
+        where r.refrigeration_unit_id = u.id
+          and r.occurred_at >= b.day_start and r.occurred_at < b.day_end
+      ) < 2
+  )
+$$;
+
+create function private.hygiene_day_done(p_location_id uuid, p_day date)
+returns boolean
+language sql stable set search_path = ''
+as $$
+  select exists (
+    select 1
+    from public.hygiene_records r
+    cross join private.sofia_day_bounds(p_day) b
+    where r.location_id = p_location_id
+      and r.occurred_at >= b.day_start and r.occurred_at < b.day_end
+  )
+$$;
+
+-- Every active employee checked on the day; without employees the check cannot be done.
+create function private.personnel_hygiene_day_done(p_location_id uuid, p_day date)
+returns boolean
+language sql stable set search_path = ''
+as $$
+  select exists (
+    select 1 from public.location_employees e
+    where e.location_id = p_location_id and e.active
+  ) and not exists (
+    select 1 from public.location_employees e
+    where e.location_id = p_location_id and e.active
+      and not exists (
+        select 1 from public.personnel_hygiene_records r
+        where r.employee_id = e.id and r.location_id = p_location_id
+          and r.occurred_on = to_char(p_day, 'YYYY-MM-DD')
+      )
+  )
+$$;
+
+-- The daily diaries still open at a location, for owners and managers.
 create function private.daily_diaries_missing(p_location public.locations, p_day date)
 returns text[]
 language sql stable set search_path = ''
 as $$
   select array_remove(array[
+    case when not private.refrigeration_day_done(p_location, p_day)
+      then 'Температурни измервания' end,
+    case when not private.hygiene_day_done(p_location.id, p_day) then 'Хигиенно състояние' end,
+    case when not private.personnel_hygiene_day_done(p_location.id, p_day)
+      then 'Лична хигиена на персонала' end,
     case when not private.cooking_day_done(p_location, p_day) then 'Термична обработка' end,
     case when not private.frying_day_done(p_location, p_day) then 'Контрол при пържене' end,
     case when not private.hot_holding_day_done(p_location, p_day) then 'Топло съхранение' end
+  ], null)
+$$;
+
+-- A cook keeps only the food diaries switched on for the location, so hears of no other.
+create function private.cook_diaries_missing(p_location public.locations, p_day date)
+returns text[]
+language sql stable set search_path = ''
+as $$
+  select array_remove(array[
+    case when p_location.has_cooking is true and not private.cooking_day_done(p_location, p_day)
+      then 'Термична обработка' end,
+    case when p_location.has_frying is true and not private.frying_day_done(p_location, p_day)
+      then 'Контрол при пържене' end,
+    case when p_location.has_hot_holding is true
+      and not private.hot_holding_day_done(p_location, p_day) then 'Топло съхранение' end
   ], null)
 $$;
 
@@ -79,27 +159,17 @@ as $$
   )
 $$;
 
--- A training record in the month of the day. Until the training diary's table exists there is
--- nothing to remind of, so the month counts as done.
+-- A training record in the month of the day.
 create function private.training_month_done(p_location_id uuid, p_day date)
 returns boolean
-language plpgsql stable set search_path = ''
+language sql stable set search_path = ''
 as $$
-declare
-  found boolean;
-begin
-  if to_regclass('public.personnel_training_records') is null then
-    return true;
-  end if;
-  execute 'select exists (select 1 from public.personnel_training_records r
-             where r.location_id = $1 and r.occurred_on between $2 and $3)'
-    into found
-    using p_location_id, to_char(date_trunc('month', p_day), 'YYYY-MM-DD'),
-      to_char(date_trunc('month', p_day) + interval '1 month - 1 day', 'YYYY-MM-DD');
-  return found;
-exception when undefined_column then
-  return true;
-end;
+  select exists (
+    select 1 from public.personnel_training_records r
+    where r.location_id = p_location_id
+      and r.occurred_on between to_char(date_trunc('month', p_day), 'YYYY-MM-DD')
+        and to_char(date_trunc('month', p_day) + interval '1 month - 1 day', 'YYYY-MM-DD')
+  )
 $$;
 
 -- The active employees whose health book expires in one of the chosen numbers of days, or
@@ -157,7 +227,10 @@ as $$
       (ch.location).name || ': днес не са попълнени — ' || array_to_string(m.missing, ', ') || '.'
         as body
     from chosen ch
-    cross join lateral (select private.daily_diaries_missing(ch.location, ch.day) as missing) m
+    cross join lateral (
+      select case when ch.role = 'cook' then private.cook_diaries_missing(ch.location, ch.day)
+        else private.daily_diaries_missing(ch.location, ch.day) end as missing
+    ) m
     where ch.daily and cardinality(m.missing) > 0
     union all
     select ch.user_id, (ch.location).id, 'ddd', ch.day, 'ДДД',
@@ -193,7 +266,12 @@ revoke all on function private.member_location_role(uuid, uuid) from public, ano
 revoke all on function private.cooking_day_done(public.locations, date),
   private.frying_day_done(public.locations, date),
   private.hot_holding_day_done(public.locations, date),
+  private.sofia_day_bounds(date),
+  private.refrigeration_day_done(public.locations, date),
+  private.hygiene_day_done(uuid, date),
+  private.personnel_hygiene_day_done(uuid, date),
   private.daily_diaries_missing(public.locations, date),
+  private.cook_diaries_missing(public.locations, date),
   private.pest_control_week_done(uuid, date),
   private.training_month_done(uuid, date),
   private.health_book_warnings(uuid, date, integer[])
