@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
+import { API_VERSION } from '../auth/authErrors';
+import { RestError } from '../rest/restErrors';
 import { header, json, type HttpRequest, type HttpResponse } from './types';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -66,10 +68,10 @@ function tooDeep(request: HttpRequest): HttpResponse {
     return json(
       400,
       { code: 'bad_json', error_code: 'bad_json', msg: message, message },
-      { 'X-Supabase-Api-Version': '2024-01-01', 'x-sb-error-code': 'bad_json' },
+      { 'X-Supabase-Api-Version': API_VERSION, 'x-sb-error-code': 'bad_json' },
     );
   }
-  return json(400, { code: 'PGRST102', message, details: null, hint: null });
+  return json(400, new RestError(400, 'PGRST102', message).body());
 }
 
 function refusal(request: HttpRequest, body: Buffer | undefined): HttpResponse | undefined {
