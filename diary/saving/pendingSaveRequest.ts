@@ -8,11 +8,13 @@ export type PendingSaveRequest = {
 };
 
 // The entry's fields must be built in the form's field order: the fingerprint is their JSON text.
+// A diary whose backend takes ids of another form draws them with its own `newId`.
 export function pendingRequestFor(
   pending: PendingSaveRequest | null,
   entry: object,
+  newId: () => ClientRequestId = newClientRequestId,
 ): PendingSaveRequest {
   const fingerprint = JSON.stringify(entry);
   if (pending && pending.fingerprint === fingerprint) return pending;
-  return { fingerprint, requestId: newClientRequestId() };
+  return { fingerprint, requestId: newId() };
 }

@@ -1,3 +1,4 @@
+import { clean } from '../days/clean';
 import type { ProductOption } from './suggestionTypes';
 
 const bulgarian = new Intl.Collator('bg');
@@ -23,6 +24,16 @@ export function visibleSavedChoices(
     kept.push(text.trim());
   }
   return kept.sort(bulgarian.compare);
+}
+
+// One option per key, in the spelling met last, in Bulgarian order.
+export function termOptions(values: readonly string[]): string[] {
+  const byKey = new Map<string, string>();
+  for (const value of values) {
+    const text = clean(value);
+    if (text !== '') byKey.set(savedChoiceKey(text), text);
+  }
+  return [...byKey.values()].sort(bulgarian.compare);
 }
 
 // The options whose name contains the search text anywhere, in any case; their order is kept.

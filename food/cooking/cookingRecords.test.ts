@@ -1,5 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { loseAnswer } from '../../frame/testing/network';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
 import { completeFollowup } from '../../diary/followups/followupCompletion';
@@ -48,13 +49,9 @@ describe('saveCooking', () => {
   });
 
   test('a retry after a lost answer stores one row and succeeds with it', async () => {
-    const realFetch = globalThis.fetch;
-    const lost = jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
-      await realFetch(input, init);
-      throw new TypeError('Network request failed');
-    });
+    const lost = loseAnswer((url) => url.includes('/rest/v1/cooking_records'));
     await expect(saveCooking(world.kitchen, entry, 'req-lost')).rejects.toThrow(SAVE_NOT_CONFIRMED);
-    lost.mockRestore();
+    lost.restore();
     // The signer's name may have loaded differently by the retry; the measurement is the same.
     const retried = await saveCooking(
       world.kitchen,

@@ -4,6 +4,7 @@ import {
   type RecentIncomingProduct,
 } from '../../incoming/deliveries/recentIncomingProducts';
 import { loadActiveEmployeeNames } from '../shared/employeeNames';
+import { orElse } from '../shared/foodFormLoad';
 import type { SignerUser } from '../shared/foodNames';
 import { loadDiscardChoices, type DiscardChoice } from './discardChoices';
 import { defaultDiscardSigner } from './discardOptions';
@@ -16,13 +17,6 @@ export type DiscardForm = {
   recent: RecentIncomingProduct[];
   recentFailed: boolean;
 };
-
-function orElse<T>(work: Promise<T>, fallback: T): Promise<{ value: T; failed: boolean }> {
-  return work.then(
-    (value) => ({ value, failed: false }),
-    () => ({ value: fallback, failed: true }),
-  );
-}
 
 // The four reads of the entry's lists, at once. Only the saved values can fail the form; without
 // names, profile or deliveries the pickers make do with what they have.

@@ -1,6 +1,5 @@
-import { clean } from '../../diary/days/clean';
 import type { DiscardDraft, DiscardField } from '../../diary/discard/discardRules';
-import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
+import { savedChoiceKey, termOptions } from '../../diary/suggestions/savedChoices';
 import {
   mergeProductNames,
   type RecentIncomingProduct,
@@ -20,16 +19,6 @@ const bulgarian = new Intl.Collator('bg');
 
 function savedValues(choices: readonly DiscardChoice[], field: DiscardField): string[] {
   return choices.filter((choice) => choice.field === field).map((choice) => choice.value);
-}
-
-// One option per key, in the spelling met last, in Bulgarian order.
-export function termOptions(values: readonly string[]): string[] {
-  const byKey = new Map<string, string>();
-  for (const value of values) {
-    const text = clean(value);
-    if (text !== '') byKey.set(savedChoiceKey(text), text);
-  }
-  return [...byKey.values()].sort(bulgarian.compare);
 }
 
 export type DiscardPickerOptions = Record<DiscardField, string[]>;

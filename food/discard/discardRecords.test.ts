@@ -2,6 +2,7 @@ import { emptyDraft, type DiscardDraft } from '../../diary/discard/discardRules'
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { supabase } from '../../frame/backend/supabase';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { loseAnswer } from '../../frame/testing/network';
 import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
 import { seedDelivery } from './discardFixture';
 import { loadDiscardMonth, saveDiscard } from './discardRecords';
@@ -75,13 +76,9 @@ describe('saveDiscard', () => {
   });
 
   test('a retry after a lost answer stores one row and succeeds with it', async () => {
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
-      await realFetch(input, init);
-      throw new TypeError('Network request failed');
-    });
+    const lost = loseAnswer((url) => url.includes('/rest/v1/food_discard_records'));
     await expect(saveDiscard(world.kitchen, entry, 'req-lost')).rejects.toThrow(SAVE_NOT_CONFIRMED);
-    jest.restoreAllMocks();
+    lost.restore();
     expect(await saveDiscard(world.kitchen, entry, 'req-lost')).toMatchObject({ quantity: 1.5 });
     expect(await rowsOf('req-lost')).toHaveLength(1);
   });

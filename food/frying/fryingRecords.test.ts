@@ -1,5 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { loseAnswer } from '../../frame/testing/network';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
 import { loadFryingChoices, loadFryingMonth, saveFrying } from './fryingRecords';
@@ -47,13 +48,9 @@ describe('saveFrying', () => {
   });
 
   test('a retry after a lost answer stores one row and succeeds with it', async () => {
-    const realFetch = globalThis.fetch;
-    const lost = jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
-      await realFetch(input, init);
-      throw new TypeError('Network request failed');
-    });
+    const lost = loseAnswer((url) => url.includes('/rest/v1/frying_records'));
     await expect(saveFrying(world.kitchen, entry, 'req-lost')).rejects.toThrow(SAVE_NOT_CONFIRMED);
-    lost.mockRestore();
+    lost.restore();
     const retried = await saveFrying(world.kitchen, { ...entry, signed_by: 'М. И.' }, 'req-lost');
     expect(retried).toMatchObject({ added_oil_liters: 2.5, signed_by: 'Мария Иванова' });
     expect(await rowsOf('req-lost')).toHaveLength(1);

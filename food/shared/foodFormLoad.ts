@@ -17,12 +17,11 @@ export type FoodForm = {
   signer: string;
 };
 
-type Outcome<T> = { ok: true; value: T } | { ok: false };
-
-function settled<T>(work: Promise<T>): Promise<Outcome<T>> {
+// The work's value, or the fallback and a failure flag when it fails.
+export function orElse<T>(work: Promise<T>, fallback: T): Promise<{ value: T; failed: boolean }> {
   return work.then(
-    (value) => ({ ok: true as const, value }),
-    () => ({ ok: false as const }),
+    (value) => ({ value, failed: false }),
+    () => ({ value: fallback, failed: true }),
   );
 }
 
@@ -35,11 +34,11 @@ export async function loadFoodForm(
 ): Promise<FoodForm> {
   const [choices, employees, profile, hiddenKeys] = await Promise.all([
     source.loadChoices(locationId),
-    settled(loadActiveEmployeeNames(locationId)),
-    settled(user ? loadProfileName(user.id) : Promise.resolve(null)),
+    orElse(loadActiveEmployeeNames(locationId), []),
+    orElse(user ? loadProfileName(user.id) : Promise.resolve(null), null),
     source.loadHiddenKeys(locationId),
   ]);
-  if (!employees.ok || !profile.ok) throw new Error('form load failed');
+  if (employees.failed || profile.failed) throw new Error('form load failed');
   const signer = signerName(profile.value, user);
   return {
     items: source.visibleItems(

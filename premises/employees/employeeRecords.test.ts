@@ -6,6 +6,7 @@ import {
   type PremisesUser,
   type PremisesWorld,
 } from '../premisesFixture';
+import { seedEmployees } from '../staffFixture';
 import {
   addLocationEmployee,
   archiveLocationEmployee,
@@ -17,16 +18,6 @@ import {
 const backend = useTestBackend();
 let world: PremisesWorld;
 let organizationId: string;
-
-async function seedEmployee(location: string, name: string, day: string | null, active = true) {
-  const [row] = await backend.sql(
-    `insert into location_employees (location_id, organization_id, full_name,
-       health_book_valid_until, active)
-     select id, organization_id, $2, $3, $4 from locations where id = $1 returning id`,
-    [location, name, day, active],
-  );
-  return String(row.id);
-}
 
 const stored = (id: string) =>
   backend.sql(
@@ -49,10 +40,14 @@ beforeEach(async () => {
 
 describe('the employee register', () => {
   test('lists the active employees of the location by name, with their health-book day', async () => {
-    await seedEmployee(world.kitchen, 'Яна Колева', '2026-03-01');
-    await seedEmployee(world.kitchen, 'Асен Борисов', null);
-    await seedEmployee(world.kitchen, 'Божидар Стоев', '2026-01-01', false);
-    await seedEmployee(world.store, 'Васил Склададжията', '2026-01-01');
+    await seedEmployees(backend, world.kitchen, [
+      { name: 'Яна Колева', until: '2026-03-01' },
+      { name: 'Асен Борисов' },
+      { name: 'Божидар Стоев', until: '2026-01-01', active: false },
+    ]);
+    await seedEmployees(backend, world.store, [
+      { name: 'Васил Склададжията', until: '2026-01-01' },
+    ]);
     const employees = await loadLocationEmployees(world.kitchen);
     expect(employees).toEqual([
       { id: expect.any(String), fullName: 'Асен Борисов', healthBookValidUntil: null },
@@ -97,7 +92,9 @@ describe('the employee register', () => {
     ['a manager not given the store', 'manager@a.bg', 'store'],
   ])('%s can neither change nor archive an employee', async (_case, user, place) => {
     const location = place === 'kitchen' ? world.kitchen : world.store;
-    const id = await seedEmployee(location, 'Яна Колева', '2026-03-01');
+    const [id] = await seedEmployees(backend, location, [
+      { name: 'Яна Колева', until: '2026-03-01' },
+    ]);
     await signInAs(user);
     await expect(
       updateLocationEmployee({ employeeId: id, fullName: 'Чужда', healthBookValidUntil: null }),
@@ -117,7 +114,7 @@ describe('the employee register', () => {
   });
 
   test('a cook reads the names where they keep food diaries, never a health book', async () => {
-    await seedEmployee(world.kitchen, 'Яна Колева', '2026-03-01');
+    await seedEmployees(backend, world.kitchen, [{ name: 'Яна Колева', until: '2026-03-01' }]);
     await signInAs('cook@a.bg');
     const names = await supabase
       .from('location_employees')

@@ -1,4 +1,5 @@
 import { assertDiaryTimestamp } from '../../diary/days/diaryDays';
+import { localDayWindow } from '../../diary/days/localDayWindow';
 import type { DiaryRequestId } from '../../diary/days/diaryRequestId';
 import { supabase } from '../../frame/backend/supabase';
 import { passedOn, productsOf, type CleaningProduct } from './cleaningProducts';
@@ -37,8 +38,7 @@ export async function loadHygieneEntryData(
 
 // The check day's window on the phone's calendar: local midnight to the next local midnight.
 function outsideDay(day: Date): string {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  const { start, end } = localDayWindow(day);
   // quoted: the instants hold the filter grammar's reserved "." and ":"
   return `occurred_at.lt."${start.toISOString()}",occurred_at.gte."${end.toISOString()}"`;
 }

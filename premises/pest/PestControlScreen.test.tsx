@@ -7,6 +7,7 @@ import { countRequests, failRequest, until } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
+import { seedEmployees } from '../staffFixture';
 import { PestControlScreen } from './PestControlScreen';
 
 jest.mock('../../platform/speech', () => ({
@@ -83,11 +84,7 @@ beforeAll(async () => {
     `insert into cleaning_products (name, organization_id) values ('Гел срещу хлебарки', $1)`,
     [kitchen.organization_id],
   );
-  await backend.sql(
-    `insert into location_employees (location_id, organization_id, full_name)
-     values ($1, $2, 'Иван Петров')`,
-    [world.kitchen, kitchen.organization_id],
-  );
+  await seedEmployees(backend, world.kitchen, [{ name: 'Иван Петров' }]);
   await signInAs('owner@a.bg');
   // The first render loads the whole screen; do it here, so no test pays for it.
   const warmUp = renderScreen(routes, `/pest-control?date=${DAY}`);

@@ -1,6 +1,6 @@
 import { clean } from '../../diary/days/clean';
 import { addSavedChoice, type SavedChoiceRow } from '../../diary/suggestions/addSavedChoice';
-import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
+import { savedChoiceKey, termOptions } from '../../diary/suggestions/savedChoices';
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
 
@@ -101,8 +101,6 @@ export async function removeChoice(locationId: string, choiceId: string): Promis
   }
 }
 
-const bulgarian = new Intl.Collator('bg');
-
 // The options of a field: built-ins, then saved values, then (representatives only) the names;
 // of texts with one key the last collected wins, so a saved spelling beats the built-in one.
 export function fieldChoices(
@@ -110,18 +108,11 @@ export function fieldChoices(
   field: PestChoiceField,
   names: readonly string[] = [],
 ): string[] {
-  const texts = [
+  return termOptions([
     ...(builtInPestChoices[field] ?? []),
     ...saved.filter((choice) => choice.field === field).map((choice) => choice.value),
     ...(field === 'performer_name' ? names : []),
-  ];
-  const byKey = new Map<string, string>();
-  for (const text of texts) {
-    const value = cleanChoice(text);
-    if (!value) continue;
-    byKey.set(savedChoiceKey(value), value);
-  }
-  return [...byKey.values()].sort(bulgarian.compare);
+  ]);
 }
 
 // The saved row that removing the option would delete; none for built-ins and representatives.

@@ -1,3 +1,4 @@
+import { pendingRequestFor } from '../../diary/saving/pendingSaveRequest';
 import { bg } from '../../frame/strings/bg';
 import type { RefrigerationUnit } from './refrigerationUnits';
 
@@ -69,14 +70,11 @@ export function readingRequestFor(
   },
   newId: () => ReadingRequestId = newReadingRequestId,
 ): PendingReading {
-  const fingerprint = JSON.stringify([
-    [...content.temperatures],
-    [...content.actions],
-    content.occurredAt,
-    content.locationId,
-  ]);
-  if (pending && pending.fingerprint === fingerprint) return pending;
-  return { fingerprint, requestId: newId() };
+  return pendingRequestFor(
+    pending,
+    [[...content.temperatures], [...content.actions], content.occurredAt, content.locationId],
+    newId,
+  );
 }
 
 export function readingStatusText(count: number): string {

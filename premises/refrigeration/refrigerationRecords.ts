@@ -1,6 +1,7 @@
 import { assertDiaryTimestamp } from '../../diary/days/diaryDays';
 import { supabase } from '../../frame/backend/supabase';
-import { localDayWindow, unitsForDay } from './refrigerationDay';
+import { localDayWindow } from '../../diary/days/localDayWindow';
+import { unitsForDay } from './refrigerationDay';
 import {
   listedUnitColumns,
   passOn,

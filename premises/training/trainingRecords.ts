@@ -106,15 +106,3 @@ export async function loadTrainingFormats(locationId: string): Promise<string[]>
   const used = [...new Set(rows.map((row) => row.training_format ?? ''))];
   return trainingFormatOptions(used);
 }
-
-// The signed-in user's name from the profile; no profile row is no error.
-export async function loadProfileName(userId: string): Promise<string | null> {
-  const { data, error } = await supabase
-    .from('profiles')
-    .select('display_name')
-    .eq('id', userId)
-    .maybeSingle();
-  if (error) throw error;
-  const name = (data as { display_name?: unknown } | null)?.display_name;
-  return typeof name === 'string' ? name : null;
-}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { loadProfileName } from '../../admin/profile/profileName';
 import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
 import { useAuth } from '../../frame/auth/AuthProvider';
@@ -13,12 +14,7 @@ import {
   type LocationEmployee,
 } from '../employees/employeeRecords';
 import { confirmIncompleteMonth } from './confirmIncompleteMonth';
-import {
-  loadProfileName,
-  loadTrainingCoverage,
-  loadTrainingFormats,
-  saveTraining,
-} from './trainingRecords';
+import { loadTrainingCoverage, loadTrainingFormats, saveTraining } from './trainingRecords';
 import {
   cleanTrainingFormat,
   incompleteMonthMessage,
