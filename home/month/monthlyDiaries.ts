@@ -1,6 +1,6 @@
 import { dateKey, diaryToday } from '../../diary/days/diaryDays';
 import { supabase } from '../../frame/backend/supabase';
-import { readPages } from '../../food/shared/foodRecords';
+import { readPages } from '../../frame/backend/readPages';
 import { loadTrainingCoverage } from '../../premises/training/trainingRecords';
 import { trainingCoverage } from '../../premises/training/trainingRules';
 import { firstOfMonth } from './monthRules';
