@@ -94,7 +94,7 @@ export function checksBetween(
 }
 
 // How many rows match, counted by the backend without sending them.
-async function exactCount(table: string, narrow: Narrow): Promise<number> {
+export async function exactCount(table: string, narrow: Narrow): Promise<number> {
   const { count, error } = await narrow(
     supabase.from(table).select('id', { count: 'exact', head: true }),
   );
