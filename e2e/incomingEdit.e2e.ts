@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { demoUser } from './support/backend';
+import { demoUser, e2eLocalDay } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { demoRestaurant } from './support/followups';
 import { openCard, seedSavedDelivery } from './support/savedDelivery';
 import { lookAtWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
-// The phone's calendar day, which the day list names; this machine's zone is never ahead of Sofia.
-function localDay(): string {
-  const now = new Date();
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
 test('a saved delivery is edited from the day list, and the list shows the change', async () => {
   const owner = demoUser('owner');
-  const day = localDay();
+  const day = e2eLocalDay();
   const supplier = `Млечна ферма ${Date.now()} ООД`;
   const id = await seedSavedDelivery({
     email: owner.email,

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { demoUser, e2eAnonKey, e2eBackendUrl, e2eSql } from './support/backend';
+import {
+  demoUser,
+  e2eAccessToken,
+  e2eAnonKey,
+  e2eBackendUrl,
+  e2eLocalDay,
+  e2eSql,
+} from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { assertInsideScreen } from './support/sideways';
 import { signInAs } from './support/signIn';
@@ -10,12 +17,7 @@ import { signInAs } from './support/signIn';
 // The day's product count as the app reads it: the user's own token, the backend's own rules.
 async function dayCount(email: string, password: string, locationId: string, day: string) {
   const headers = { apikey: e2eAnonKey, 'Content-Type': 'application/json' };
-  const signIn = await fetch(`${e2eBackendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email, password }),
-  });
-  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const token = await e2eAccessToken(email, password);
   const answer = await fetch(`${e2eBackendUrl}/rest/v1/rpc/incoming_control_day_count`, {
     method: 'POST',
     headers: { ...headers, Authorization: `Bearer ${token}` },
@@ -23,12 +25,6 @@ async function dayCount(email: string, password: string, locationId: string, day
   });
   assert.equal(answer.status, 200);
   return Number(await answer.json());
-}
-
-function localDay(): string {
-  const now = new Date();
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
 async function fillItem(page: Page, name: string, quantity: string, lot: string) {
@@ -126,7 +122,7 @@ test('a delivery entered by hand: two items, a supplier from the register, count
       [before.id],
     );
     assert.equal(saved.items, 2);
-    const count = await dayCount(owner.email, owner.password, saved.location_id, localDay());
+    const count = await dayCount(owner.email, owner.password, saved.location_id, e2eLocalDay());
     assert.ok(count >= 2, `the day counts ${count} products`);
   } finally {
     await browser.close();

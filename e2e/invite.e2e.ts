@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { demoUser, e2eAnonKey, e2eBackendUrl, e2eSql } from './support/backend';
+import { demoUser, e2eAccessToken, e2eAnonKey, e2eBackendUrl, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { confirmationLink } from './support/outbox';
 import { lookAtWidths } from './support/sideways';
@@ -31,12 +31,7 @@ async function rpc<T>(
 // The seeded owner invites a cook through the same call the owner's access panel makes.
 async function ownerInvitesCook(): Promise<string> {
   const owner = demoUser('owner');
-  const response = await fetch(`${e2eBackendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: e2eAnonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: owner.email, password: owner.password }),
-  });
-  const { access_token: accessToken } = (await response.json()) as { access_token: string };
+  const accessToken = await e2eAccessToken(owner.email, owner.password);
   const [sent] = await rpc<{ token: string }[]>(
     'create_staff_invite',
     { p_location_ids: [restaurant], p_label: 'Нова готвачка', p_role: 'cook' },

@@ -1,7 +1,7 @@
 import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { demoUser, e2eCreateUser, e2eSql } from './support/backend';
+import { demoUser, e2eCreateUser, e2eLocalDay, e2eSql } from './support/backend';
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { demoRestaurant, followupAddress, seedOpenFollowup } from './support/followups';
 import { seedSavedDelivery } from './support/savedDelivery';
@@ -32,9 +32,7 @@ const longSupplier = 'Млечна ферма „Зелена долина“ Е
 // A delivery with long names, saved once for the two incoming screens that show it.
 let savedDelivery: Promise<{ id: string; day: string }> | null = null;
 function wideDelivery(): Promise<{ id: string; day: string }> {
-  const now = new Date();
-  const two = (value: number) => String(value).padStart(2, '0');
-  const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const day = e2eLocalDay();
   savedDelivery ??= seedSavedDelivery({
     ...demoUser('owner'),
     locationId: demoRestaurant,

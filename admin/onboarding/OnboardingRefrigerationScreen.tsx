@@ -6,6 +6,7 @@ import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { BrandLogo } from '../../frame/components/BrandLogo';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
+import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
@@ -53,15 +54,7 @@ export function OnboardingRefrigerationScreen() {
     }
   }
 
-  if (locationsLoading || !membership || !activeLocation) {
-    return (
-      <AppScreen>
-        <View style={styles.centred}>
-          <ActivityIndicator color={colors.text} accessibilityLabel="Зареждане" />
-        </View>
-      </AppScreen>
-    );
-  }
+  if (locationsLoading || !membership || !activeLocation) return <LoadingScreen />;
 
   const listed = units.data ?? [];
   function unitList() {
@@ -128,7 +121,6 @@ export function OnboardingRefrigerationScreen() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { gap: 8, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   card: { gap: 14 },
   eyebrow: { color: colors.mutedText, fontSize: 12, fontWeight: '800', letterSpacing: 1 },

@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../frame/components/AppIcon';
 import { colors } from '../../frame/theme/colors';
-
-const bulgarianMonth = new Intl.DateTimeFormat('bg-BG', { month: 'long', year: 'numeric' });
+import { monthTitle } from '../days/dayLabels';
 
 type MonthSwitcherProps = {
   month: Date;
@@ -17,7 +16,7 @@ export function MonthSwitcher({ month, onShift }: MonthSwitcherProps) {
     <View style={styles.monthRow}>
       <MonthArrow label="Предишен месец" icon="chevron-back" onPress={() => onShift(-1)} />
       <Text accessibilityRole="header" style={styles.month}>
-        {bulgarianMonth.format(month)}
+        {monthTitle(month)}
       </Text>
       <MonthArrow label="Следващ месец" icon="chevron-forward" onPress={() => onShift(1)} />
     </View>

@@ -78,3 +78,22 @@ export function demoUser(role: DemoUser['role']): DemoCredentials {
     throw new Error('E2E_DEMO_USERS is not set: run the browser tests with npm run test:e2e.');
   return user;
 }
+
+// The phone's calendar day, YYYY-MM-DD, which the day list names; this machine's zone is never
+// ahead of Sofia.
+export function e2eLocalDay(): string {
+  const now = new Date();
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+// A user's own access token, signed in with their password as the app signs in.
+export async function e2eAccessToken(email: string, password: string): Promise<string> {
+  const signIn = await fetch(`${e2eBackendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: e2eAnonKey, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  return token;
+}

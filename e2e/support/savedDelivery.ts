@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { e2eAnonKey, e2eBackendUrl, e2eSql } from './backend';
+import { e2eAccessToken, e2eAnonKey, e2eBackendUrl, e2eSql } from './backend';
 
 export type SeededItem = { name: string; quantity: number; unit: string; lot: string };
 
@@ -17,12 +17,7 @@ export async function seedSavedDelivery(input: {
   items: SeededItem[];
 }): Promise<string> {
   const headers = { apikey: e2eAnonKey, 'Content-Type': 'application/json' };
-  const signIn = await fetch(`${e2eBackendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ email: input.email, password: input.password }),
-  });
-  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const token = await e2eAccessToken(input.email, input.password);
   const [supplier] = await e2eSql<{ id: string }>(
     `insert into suppliers (organization_id, name)
      select organization_id, $2 from locations where id = $1 returning id`,

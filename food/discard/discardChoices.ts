@@ -1,7 +1,7 @@
 import type { DiscardField } from '../../diary/discard/discardRules';
 import { addSavedChoice, type SavedChoiceRow } from '../../diary/suggestions/addSavedChoice';
 import { supabase } from '../../frame/backend/supabase';
-import { readPages } from '../shared/foodRecords';
+import { readPages } from '../../frame/backend/readPages';
 
 // A saved value of one of the discard diary's four required texts.
 export type DiscardChoice = SavedChoiceRow<DiscardField>;

@@ -3,7 +3,8 @@ import type { ClientRequestId } from '../../diary/saving/clientRequestId';
 import { repeatableInsert } from '../../diary/saving/repeatableInsert';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { supabase } from '../../frame/backend/supabase';
-import { loadLocationRecords, loadMonthRecords, readPages } from '../shared/foodRecords';
+import { readPages } from '../../frame/backend/readPages';
+import { loadLocationRecords, loadMonthRecords } from '../shared/foodRecords';
 import {
   foodChoiceKey,
   hotHoldingFields,

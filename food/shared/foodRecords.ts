@@ -1,31 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
-import { backendFailure } from '../../frame/backend/backendFailure';
+import { readPages } from '../../frame/backend/readPages';
 import { reportMonthBounds } from '../../home/report/reportMonthBounds';
-
-const PAGE_SIZE = 500;
-
-type Page = { data: unknown[] | null; error: { code?: string } | null };
-
-// Every page (500 rows unless told) until a short one; a failed page drops what was read before it.
-export async function readPages<Row>(
-  page: (from: number, to: number) => PromiseLike<Page>,
-  message: string,
-  pageSize = PAGE_SIZE,
-): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (let from = 0; ; from += pageSize) {
-    let answer: Page;
-    try {
-      answer = await page(from, from + pageSize - 1);
-    } catch {
-      throw backendFailure(message);
-    }
-    if (answer.error) throw backendFailure(message, answer.error);
-    const data = (answer.data ?? []) as Row[];
-    rows.push(...data);
-    if (data.length < pageSize) return rows;
-  }
-}
 
 // How a diary orders the records of one day (its time of measurement unless told), and its page.
 export type MonthOrder = { withinDay?: 'occurred_time' | 'created_at'; pageSize?: number };
@@ -38,7 +13,7 @@ export function loadMonthRecords<Row>(
   locationId: string,
   month: Date,
   message: string,
-  { withinDay = 'occurred_time', pageSize = PAGE_SIZE }: MonthOrder = {},
+  { withinDay = 'occurred_time', pageSize }: MonthOrder = {},
 ): Promise<Row[]> {
   const { start, end } = reportMonthBounds(month);
   return readPages<Row>(

@@ -1,3 +1,4 @@
+import { localMoment } from '../../food/shared/dayTexts';
 import { dateKey, safeDiaryDay, type LocalDayKey } from '../../diary/days/diaryDays';
 import { loadFollowups } from '../../diary/followups/followupRecords';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';
@@ -31,8 +32,7 @@ export const emptyProgress: DayProgress = {
 // The day a dashboard shows, from its raw `date` parameter: noon of it on the phone's clock, so
 // the day stays the same on either side of a zone's midnight.
 export function shownDay(param: unknown): { noon: Date; key: LocalDayKey } {
-  const [year, month, day] = safeDiaryDay(param).split('-').map(Number);
-  const noon = new Date(year, month - 1, day, 12);
+  const noon = localMoment(safeDiaryDay(param));
   return { noon, key: dateKey(noon) };
 }
 

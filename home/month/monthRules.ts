@@ -1,3 +1,4 @@
+import { monthTitle } from '../../diary/days/dayLabels';
 import { dateKey, diaryDateError, diaryToday, type LocalDayKey } from '../../diary/days/diaryDays';
 
 // The month view's months are the first day of a month at the phone's local midnight.
@@ -32,11 +33,9 @@ export function monthlyEntryDate(month: Date, now: Date = new Date()): LocalDayK
   return first;
 }
 
-const monthFormat = new Intl.DateTimeFormat('bg-BG', { month: 'long', year: 'numeric' });
-
 // "Март 2026 г.": the month's name capitalised; the year's "г." stays as Bulgarian writes it.
 export function monthName(month: Date): string {
-  const text = monthFormat.format(month);
+  const text = monthTitle(month);
   return text.charAt(0).toLocaleUpperCase('bg-BG') + text.slice(1);
 }
 

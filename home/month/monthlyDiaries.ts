@@ -1,6 +1,6 @@
 import { dateKey, diaryToday } from '../../diary/days/diaryDays';
-import { supabase } from '../../frame/backend/supabase';
-import { readPages } from '../../food/shared/foodRecords';
+import { backendFailure } from '../../frame/backend/backendFailure';
+import { exactCount } from '../progress/progressReads';
 import { loadTrainingCoverage } from '../../premises/training/trainingRecords';
 import { trainingCoverage } from '../../premises/training/trainingRules';
 import { firstOfMonth } from './monthRules';
@@ -15,24 +15,18 @@ export type MonthlyDiariesSummary = {
 };
 
 const PEST_FAILED = 'ДДД записите не се заредиха. Опитайте отново.';
-const PAGE_SIZE = 1000;
 
-// A month without pest-control visits is an empty list, not a failure.
+// A month without pest-control visits counts none, not a failure.
 function pestControlCount(locationId: string, first: string, next: string): Promise<number> {
-  return readPages<{ id: string }>(
-    (from, to) =>
-      supabase
-        .from('pest_control_records')
-        .select('id,week_start')
-        .eq('location_id', locationId)
-        .gte('occurred_on', first)
-        .lt('occurred_on', next)
-        .lte('occurred_on', diaryToday())
-        .order('id', { ascending: true })
-        .range(from, to),
-    PEST_FAILED,
-    PAGE_SIZE,
-  ).then((rows) => rows.length);
+  return exactCount('pest_control_records', (query) =>
+    query
+      .eq('location_id', locationId)
+      .gte('occurred_on', first)
+      .lt('occurred_on', next)
+      .lte('occurred_on', diaryToday()),
+  ).catch((error: { code?: string }) => {
+    throw backendFailure(PEST_FAILED, error);
+  });
 }
 
 export async function loadMonthlyDiaries(

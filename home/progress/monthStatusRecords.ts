@@ -5,6 +5,7 @@ import { FRYING_DAILY_TARGET } from '../../food/frying/fryingRules';
 import { HOT_HOLDING_DAILY_TARGET } from '../../food/hot-holding/hotHoldingRules';
 import type { DayStatus } from './dayRules';
 import { monthDayStatuses } from './monthStatusRules';
+import { firstOfMonth } from '../month/monthRules';
 import {
   activeEmployees,
   activeUnits,
@@ -41,8 +42,8 @@ export async function loadDayStatusesForMonth(
   month: Date,
   features: CapabilityFlags = allFeatures,
 ): Promise<Record<LocalDayKey, DayStatus>> {
-  const start = new Date(month.getFullYear(), month.getMonth(), 1);
-  const next = new Date(month.getFullYear(), month.getMonth() + 1, 1);
+  const start = firstOfMonth(month);
+  const next = firstOfMonth(month, 1);
   const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
   const [firstDay, dayAfter] = [dateKey(start), dateKey(next)];
   // Failures are reported in this order, whichever answer comes back first.

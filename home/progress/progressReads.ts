@@ -1,5 +1,6 @@
 import { validDate, type LocalDayKey } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
+import { readPages } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import type { FollowupProgressRow } from './dayRules';
 
@@ -10,7 +11,6 @@ const PAGE_SIZE = 500;
 const FOLLOWUPS_FAILED = 'Задачите за довършване не се заредиха. Опитайте отново.';
 
 type BackendError = { message: string; code?: string };
-type Page = { data: unknown[] | null; error: BackendError | null };
 
 export type UnitRow = { id: string; created_at: string | null };
 export type ReadingRow = { refrigeration_unit_id: string; occurred_at: string };
@@ -21,24 +21,15 @@ function passedOn(error: BackendError): Error {
   return backendFailure(error.message, error);
 }
 
-async function readAllRows<Row>(
-  page: (from: number, to: number) => PromiseLike<Page>,
-): Promise<Row[]> {
-  const rows: Row[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
-    const { data, error } = await page(from, from + PAGE_SIZE - 1);
-    if (error) throw passedOn(error);
-    rows.push(...((data ?? []) as Row[]));
-    if ((data ?? []).length < PAGE_SIZE) return rows;
-  }
-}
-
 type Query = ReturnType<ReturnType<typeof supabase.from>['select']>;
 type Narrow = (query: Query) => Query;
 
 function rowsOf<Row>(table: string, columns: string, narrow: Narrow): Promise<Row[]> {
-  return readAllRows<Row>((from, to) =>
-    narrow(supabase.from(table).select(columns)).order('id', { ascending: true }).range(from, to),
+  return readPages<Row>(
+    (from, to) =>
+      narrow(supabase.from(table).select(columns)).order('id', { ascending: true }).range(from, to),
+    passedOn,
+    PAGE_SIZE,
   );
 }
 
@@ -103,7 +94,7 @@ export function checksBetween(
 }
 
 // How many rows match, counted by the backend without sending them.
-async function exactCount(table: string, narrow: Narrow): Promise<number> {
+export async function exactCount(table: string, narrow: Narrow): Promise<number> {
   const { count, error } = await narrow(
     supabase.from(table).select('id', { count: 'exact', head: true }),
   );
@@ -156,15 +147,18 @@ export function loadFollowupProgressRows(
   }
   const [year, month, day] = fromDay.split('-').map(Number);
   const since = new Date(year, month - 1, day);
-  return readAllRows<FollowupProgressRow>((from, to) =>
-    supabase
-      .from('diary_followups')
-      .select('occurred_on,completed_at')
-      .eq('location_id', locationId)
-      .lte('occurred_on', toDay)
-      .or(`occurred_on.gte.${fromDay},completed_at.is.null,completed_at.gte.${instant(since)}`)
-      .order('id', { ascending: true })
-      .range(from, to),
+  return readPages<FollowupProgressRow>(
+    (from, to) =>
+      supabase
+        .from('diary_followups')
+        .select('occurred_on,completed_at')
+        .eq('location_id', locationId)
+        .lte('occurred_on', toDay)
+        .or(`occurred_on.gte.${fromDay},completed_at.is.null,completed_at.gte.${instant(since)}`)
+        .order('id', { ascending: true })
+        .range(from, to),
+    passedOn,
+    PAGE_SIZE,
   ).catch(() => {
     throw new Error(FOLLOWUPS_FAILED);
   });

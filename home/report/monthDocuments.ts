@@ -1,3 +1,4 @@
+import { monthTitle } from '../../diary/days/dayLabels';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { pestInspectionLines } from '../../premises/pest/pestInspection';
@@ -25,10 +26,8 @@ import {
 type Column = { header: string; width: number; cell: (row: ReportRow) => string };
 type Diary = { title: string; columns: Column[]; rows: ReportRow[]; after?: string };
 
-const monthLabelFormat = new Intl.DateTimeFormat('bg-BG', { month: 'long', year: 'numeric' });
-
 export function monthLabel(month: Date): string {
-  return monthLabelFormat.format(month);
+  return monthTitle(month);
 }
 
 function employeeName(row: ReportRow): string {

@@ -1,5 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
-import { readPages } from '../../food/shared/foodRecords';
+import { readPages } from '../../frame/backend/readPages';
 import { cookingColumns } from '../../food/cooking/cookingRecords';
 import { fryingColumns } from '../../food/frying/fryingRecords';
 import { hotHoldingColumns } from '../../food/hot-holding/hotHoldingRecords';

@@ -1,3 +1,4 @@
+import { dottedDay } from '../../diary/days/dayLabels';
 import { bg } from '../../frame/strings/bg';
 import { followupText } from '../../diary/followups/followupTexts';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';
@@ -23,8 +24,7 @@ export function dashIfBlank(value: unknown): string {
 export function day(value: unknown): string {
   const stored = text(value);
   if (stored === '') return '-';
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(stored);
-  return match ? `${match[3]}.${match[2]}.${match[1]}` : stored;
+  return dottedDay(stored) ?? stored;
 }
 
 const sofiaDate = new Intl.DateTimeFormat('bg-BG', {

@@ -11,18 +11,16 @@ import {
 } from 'react-native';
 
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
-import { supabase } from '../../frame/backend/supabase';
 import { AppIcon, type IconName } from '../../frame/components/AppIcon';
-import { AppScreen } from '../../frame/components/AppScreen';
+import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
-import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { radius } from '../../frame/theme/radius';
 import { AppShell } from '../../home/shell/AppShell';
+import { useShellActions } from '../../home/shell/shellActions';
 import {
   useIncomingControlMenu,
   type IncomingStartSource,
@@ -146,7 +144,7 @@ export function IncomingDeliveriesScreen() {
   const router = useRouter();
   const { membership } = useAppAccess();
   const { activeLocation } = useActiveLocation();
-  const { showSnackbar } = useAppSnackbar();
+  const shell = useShellActions();
   const day = useListDay();
 
   const startIncomingControl = useCallback(
@@ -154,29 +152,10 @@ export function IncomingDeliveriesScreen() {
       router.push({ pathname: '/incoming-control', params: { source, date: day } }),
     [router, day],
   );
-  const signOut = useCallback(() => {
-    supabase.auth.signOut({ scope: 'local' }).then(({ error }) => {
-      if (error) showSnackbar(bg.errorDefault, { tone: 'error' });
-    });
-  }, [showSnackbar]);
 
-  if (!membership) {
-    return (
-      <AppScreen>
-        <ActivityIndicator color={colors.text} style={styles.spinner} />
-      </AppScreen>
-    );
-  }
+  if (!membership) return <LoadingScreen />;
   return (
-    <AppShell
-      membership={membership}
-      onOpenProfile={() => router.push('/profile')}
-      onOpenLocations={() => router.push('/locations')}
-      onOpenMonth={() => router.push('/month')}
-      onOpenToday={() => router.replace('/home')}
-      onSignOut={signOut}
-      onStartIncomingControl={startIncomingControl}
-    >
+    <AppShell membership={membership} {...shell} onStartIncomingControl={startIncomingControl}>
       {activeLocation ? (
         <Deliveries key={`${activeLocation.id}|${day}`} locationId={activeLocation.id} day={day} />
       ) : (

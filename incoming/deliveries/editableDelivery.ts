@@ -1,5 +1,6 @@
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
+import { readPages } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import { numberText } from '../receiving/decimalText';
 import type { DeliveryCheck, ItemReceivingAnswers } from '../receiving/receivingChecks';
@@ -168,18 +169,18 @@ export async function loadEditableDelivery(
     .eq('id', recordId)
     .maybeSingle();
   if (error || !record) throw backendFailure(RECORD_FAILED, error);
-  const items: StoredDeliveryItem[] = [];
-  for (let from = 0; ; from += ITEM_PAGE) {
-    const { data, error: pageError } = await supabase
-      .from('incoming_control_items')
-      .select(editItemColumns)
-      .eq('record_id', recordId)
-      .order('position')
-      .range(from, from + ITEM_PAGE - 1);
-    if (pageError || !Array.isArray(data)) throw backendFailure(ITEMS_FAILED, pageError);
-    items.push(...(data as StoredDeliveryItem[]));
-    if (data.length < ITEM_PAGE) break;
-  }
+  const items = await readPages<StoredDeliveryItem>(
+    (from, to) =>
+      supabase
+        .from('incoming_control_items')
+        .select(editItemColumns)
+        .eq('record_id', recordId)
+        .order('position')
+        .range(from, to),
+    ITEMS_FAILED,
+    ITEM_PAGE,
+    'fail',
+  );
   return editableDelivery(record as StoredDeliveryRecord, items);
 }
 

@@ -1,6 +1,7 @@
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
 import { trackOnce } from '../../frame/analytics/analytics';
 import { backendFailure } from '../../frame/backend/backendFailure';
+import { readPages } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import type { DeliveryCheck, ItemReceiving } from '../receiving/receivingChecks';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
@@ -79,20 +80,16 @@ export async function saveIncomingRecord(
   return data;
 }
 
-export async function loadIncomingDay(
-  locationId: string,
-  day: string,
-): Promise<IncomingDayDelivery[]> {
-  const rows: IncomingDayDelivery[] = [];
-  for (let from = 0; ; from += DAY_PAGE) {
-    const { data, error } = await supabase
-      .rpc('incoming_control_day_checked', { p_location_id: locationId, p_day: day })
-      .range(from, from + DAY_PAGE - 1);
-    if (error) throw backendFailure(DAY_FAILED, error);
-    const page = Array.isArray(data) ? (data as IncomingDayDelivery[]) : [];
-    rows.push(...page);
-    if (page.length < DAY_PAGE) return rows;
-  }
+export function loadIncomingDay(locationId: string, day: string): Promise<IncomingDayDelivery[]> {
+  return readPages<IncomingDayDelivery>(
+    (from, to) =>
+      supabase
+        .rpc('incoming_control_day_checked', { p_location_id: locationId, p_day: day })
+        .range(from, to),
+    DAY_FAILED,
+    DAY_PAGE,
+    'empty',
+  );
 }
 
 export async function loadIncomingCount(locationId: string, day: string): Promise<number> {

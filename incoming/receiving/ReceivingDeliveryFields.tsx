@@ -8,6 +8,7 @@ import {
   lastDiaryPickerDate,
 } from '../../diary/days/diaryDays';
 import { DictationTextInput } from '../../diary/dictation/DictationTextInput';
+import { localMoment } from '../../food/shared/dayTexts';
 import { ChoiceOptions } from '../../frame/components/ChoiceOptions';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
@@ -36,11 +37,6 @@ type ReceivingDeliveryFieldsProps = {
 // A place of the user's own: "Друго" was chosen, or a saved text that is neither fixed place.
 export function customPlace(reference: string, otherChosen: boolean): boolean {
   return otherChosen || (reference !== '' && reference !== PAPER && reference !== ELECTRONIC);
-}
-
-function noonOf(day: string): Date {
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year, month - 1, date, 12);
 }
 
 export function ReceivingDeliveryFields({
@@ -101,7 +97,7 @@ export function ReceivingDeliveryFields({
       />
       {pickerOpen ? (
         <DatePicker
-          value={noonOf(
+          value={localMoment(
             diaryDateError(value.documentDate) === null ? value.documentDate : diaryToday(),
           )}
           maximumDate={lastDiaryPickerDate()}

@@ -1,9 +1,9 @@
+import { dottedDay } from '../../diary/days/dayLabels';
 import { dateKey, safeDiaryDay, validDate, type DiaryDay } from '../../diary/days/diaryDays';
 
 // Days of incoming control. A new scan is recorded for a Sofia diary day; expiry dates and the
 // stored scan's own day follow the phone's calendar.
 
-const DAY_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DOTTED_FORM = /^(\d{2})\.(\d{2})\.(\d{4})$/;
 
 export function localDay(moment: Date = new Date()): string {
@@ -20,8 +20,7 @@ export function scanDay(text?: string | null): DiaryDay {
 
 // YYYY-MM-DD as DD.MM.YYYY; any other text as it stands.
 export function scanDayLabel(day: string): string {
-  const match = DAY_FORM.exec(day);
-  return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
+  return dottedDay(day) ?? day;
 }
 
 // A real day written DD.MM.YYYY, on the phone's calendar.

@@ -1,4 +1,5 @@
 import { backendFailure } from '../../frame/backend/backendFailure';
+import { readPages } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import {
   cleanName,
@@ -35,20 +36,20 @@ export class SimilarSuppliersError extends Error {
   }
 }
 
-export async function loadSuppliers(organizationId: string): Promise<SupplierRecord[]> {
-  const rows: SupplierRecord[] = [];
-  for (let from = 0; ; from += PAGE) {
-    const { data, error } = await supabase
-      .from('suppliers')
-      .select(supplierColumns)
-      .eq('organization_id', organizationId)
-      .order('name')
-      .order('id')
-      .range(from, from + PAGE - 1);
-    if (error || !Array.isArray(data)) throw backendFailure(LOAD_FAILED, error);
-    rows.push(...(data as SupplierRecord[]));
-    if (data.length < PAGE) return rows;
-  }
+export function loadSuppliers(organizationId: string): Promise<SupplierRecord[]> {
+  return readPages<SupplierRecord>(
+    (from, to) =>
+      supabase
+        .from('suppliers')
+        .select(supplierColumns)
+        .eq('organization_id', organizationId)
+        .order('name')
+        .order('id')
+        .range(from, to),
+    LOAD_FAILED,
+    PAGE,
+    'fail',
+  );
 }
 
 function optionalText(value: string | null | undefined): string | null {

@@ -1,7 +1,7 @@
 import type { DiaryDay } from '../../diary/days/diaryDays';
 import type { DiaryRequestId } from '../../diary/days/diaryRequestId';
 import { supabase } from '../../frame/backend/supabase';
-import { readPages } from '../../food/shared/foodRecords';
+import { readPages } from '../../frame/backend/readPages';
 import type { PersonnelCheckEntry, PreviousPersonnelRow } from './personnelRules';
 
 const TABLE = 'personnel_hygiene_records';

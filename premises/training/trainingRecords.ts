@@ -1,7 +1,7 @@
 import { diaryToday, type DiaryDay } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { supabase } from '../../frame/backend/supabase';
-import { readPages } from '../../food/shared/foodRecords';
+import { readPages } from '../../frame/backend/readPages';
 import {
   trainingFormatOptions,
   trainingMonthBounds,
