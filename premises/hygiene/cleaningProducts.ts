@@ -1,3 +1,4 @@
+import { readPages } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { bg } from '../../frame/strings/bg';
@@ -32,23 +33,12 @@ export function productsOf(organizationId: string) {
 }
 
 // Every product, in pages of 1000 ordered by name then id; any failure reads as one message.
-export async function loadCleaningProducts(organizationId: string): Promise<CleaningProduct[]> {
-  const products: CleaningProduct[] = [];
-  for (let from = 0; ; from += PAGE) {
-    let answer;
-    try {
-      answer = await productsOf(organizationId)
-        .order('name')
-        .order('id')
-        .range(from, from + PAGE - 1);
-    } catch {
-      throw new Error(PRODUCTS_LOAD_FAILED);
-    }
-    if (answer.error) throw backendFailure(PRODUCTS_LOAD_FAILED, answer.error);
-    const page = (answer.data ?? []) as CleaningProduct[];
-    products.push(...page);
-    if (page.length < PAGE) return products;
-  }
+export function loadCleaningProducts(organizationId: string): Promise<CleaningProduct[]> {
+  return readPages<CleaningProduct>(
+    (from, to) => productsOf(organizationId).order('name').order('id').range(from, to),
+    PRODUCTS_LOAD_FAILED,
+    PAGE,
+  );
 }
 
 // The name goes as given: callers trim it and decide about duplicates. The backend records the

@@ -1,3 +1,4 @@
+import { readPages } from '../../frame/backend/readPages';
 import { clean } from '../../diary/days/clean';
 import { addSavedChoice, type SavedChoiceRow } from '../../diary/suggestions/addSavedChoice';
 import { savedChoiceKey, termOptions } from '../../diary/suggestions/savedChoices';
@@ -47,26 +48,19 @@ export const builtInPestChoices: Partial<Record<PestChoiceField, readonly string
 export const cleanChoice = clean;
 
 // All saved values of the location, by value and then id, in pages of 1000.
-export async function loadChoices(locationId: string): Promise<PestChoice[]> {
-  const rows: PestChoice[] = [];
-  for (let from = 0; ; from += PAGE_SIZE) {
-    let page;
-    try {
-      page = await supabase
+export function loadChoices(locationId: string): Promise<PestChoice[]> {
+  return readPages<PestChoice>(
+    (from, to) =>
+      supabase
         .from(TABLE)
         .select(COLUMNS)
         .eq('location_id', locationId)
         .order('value', { ascending: true })
         .order('id', { ascending: true })
-        .range(from, from + PAGE_SIZE - 1);
-    } catch {
-      throw backendFailure(CHOICES_LOAD_FAILED);
-    }
-    if (page.error) throw backendFailure(CHOICES_LOAD_FAILED, page.error);
-    const data = (page.data ?? []) as PestChoice[];
-    rows.push(...data);
-    if (data.length < PAGE_SIZE) return rows;
-  }
+        .range(from, to),
+    CHOICES_LOAD_FAILED,
+    PAGE_SIZE,
+  );
 }
 
 export function addChoice(
