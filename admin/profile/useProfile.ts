@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
+import { failureText } from '../../frame/backend/backendFailure';
 import { useAuth } from '../../frame/auth/AuthProvider';
 import { supabase } from '../../frame/backend/supabase';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
@@ -9,11 +10,6 @@ import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
 import { clearDeviceAfterDeletion, deleteMyAccount } from './accountDeletion';
 import { loadProfileName, saveProfileName } from './profileName';
 import { joinDisplayName, splitDisplayName } from './profileRules';
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : bg.errorDefault;
-}
 
 function metadataName(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -41,7 +37,7 @@ export function useProfile() {
       try {
         return (await loadProfileName(userId)) || fallbackName;
       } catch (error) {
-        showSnackbar(messageOf(error), { tone: 'error' });
+        showSnackbar(failureText(error), { tone: 'error' });
         return fallbackName;
       }
     },
@@ -66,7 +62,7 @@ export function useProfile() {
       await saveProfileName(userId, displayName);
       showSnackbar(bg.profileNameSaved, { tone: 'success' });
     } catch (error) {
-      showSnackbar(messageOf(error), { tone: 'error' });
+      showSnackbar(failureText(error), { tone: 'error' });
     } finally {
       busy.current = false;
       setSaving(false);
@@ -80,7 +76,7 @@ export function useProfile() {
     try {
       await deleteMyAccount();
     } catch (error) {
-      showSnackbar(messageOf(error), { tone: 'error' });
+      showSnackbar(failureText(error), { tone: 'error' });
       busy.current = false;
       setDeleting(false);
       return;
