@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { failureText } from '../../frame/backend/backendFailure';
 import { useAuth } from '../../frame/auth/AuthProvider';
-import { supabase } from '../../frame/backend/supabase';
+import { signOutOnThisDevice } from '../../frame/auth/signOutOnThisDevice';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
@@ -82,7 +82,7 @@ export function useProfile() {
       return;
     }
     await clearDeviceAfterDeletion(userId);
-    await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+    await signOutOnThisDevice();
     showSnackbar(bg.deleteAccountSuccess, { tone: 'success' });
     router.replace('/auth');
   }
