@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { useAuth } from '../../frame/auth/AuthProvider';
+import { signOutOnThisDevice } from '../../frame/auth/signOutOnThisDevice';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { BrandLogo } from '../../frame/components/BrandLogo';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
@@ -20,7 +21,6 @@ import { deviceStorage } from '../../platform/deviceStorage';
 import { InviteCard } from './components/InviteCard';
 import { PasteInviteCard } from './components/PasteInviteCard';
 import { inviteToken } from './inviteLinks';
-import { signOutOnThisDevice } from './inviteSession';
 import { inviteTitle, usedInviteText } from './inviteView';
 import { acceptInvite } from './staffAccess';
 import { useInvitePreview } from './useInvitePreview';

@@ -1,4 +1,5 @@
 import { inviteOrigin } from '../../frame/backend/config';
+import { entryOf } from '../../frame/lookups/ownEntry';
 
 export type StaffRole = 'manager' | 'cook';
 export type InviteStatus = 'pending' | 'expired' | 'revoked' | 'accepted' | 'invalid';
@@ -47,7 +48,7 @@ const statusTexts: Record<InviteStatus, string> = {
 };
 
 export function inviteStatusText(status: string | null | undefined): string | null {
-  return status && Object.hasOwn(statusTexts, status) ? statusTexts[status as InviteStatus] : null;
+  return status ? (entryOf(statusTexts, status) ?? null) : null;
 }
 
 export function roleName(role?: string | null): string {

@@ -9,10 +9,6 @@ export function inviteTitle(role: string | null | undefined): string {
   return 'Покана за достъп';
 }
 
-export function roleWord(role: string | null | undefined): string {
-  return role === 'cook' ? 'готвач' : 'управител';
-}
-
 export function roleDescription(role: string | null | undefined): string {
   return role === 'cook'
     ? 'Само включените контролни карти за пържене, топло съхранение и термична обработка и записите към тях.'

@@ -3,13 +3,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
-import { countRequests } from '../../frame/testing/network';
+import { countRequests, failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedUnit } from '../../premises/refrigeration/refrigerationFixture';
 import { seedEmployees } from '../../premises/staffFixture';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
-import { failRequests } from '../shared/requestSpies';
 import { EMPLOYEES_FAILED } from './components/ListPanels';
 import { LocationManagementScreen } from './LocationManagementScreen';
 
@@ -145,13 +144,13 @@ test('a rename is trimmed, shown and kept; a blank one and a failed one leave th
   fireEvent.press(button('Запази името'));
   expect(await screen.findByText('Въведете име на първия обект.')).toBeOnTheScreen();
 
-  const heal = failRequests('/rest/v1/locations?id=');
+  const failing = failRequest((url) => url.includes('/rest/v1/locations?id='), 'every');
   fireEvent.changeText(input, '  Кухня Център ');
   fireEvent.press(button('Запази името'));
   // the failure's own message
-  expect(await screen.findByText('internal error', {}, wait)).toBeOnTheScreen();
+  expect(await screen.findByText('down', {}, wait)).toBeOnTheScreen();
   expect(screen.getByLabelText('Име на обекта')).toHaveDisplayValue('  Кухня Център ');
-  heal();
+  failing.restore();
 
   fireEvent.press(button('Запази името'));
   expect(await screen.findByText('Името на обекта е запазено.', {}, wait)).toBeOnTheScreen();
@@ -164,7 +163,10 @@ test('a rename is trimmed, shown and kept; a blank one and a failed one leave th
 });
 
 test('employees that fail to load say so with a retry, while the units still show', async () => {
-  const healEmployees = failRequests('/rest/v1/location_employee_register');
+  const failingEmployees = failRequest(
+    (url) => url.includes('/rest/v1/location_employee_register'),
+    'every',
+  );
   open('&tab=employees');
   expect(await screen.findByText(EMPLOYEES_FAILED, {}, wait)).toBeOnTheScreen();
   expect(screen.queryByText('Все още няма добавени служители за този обект.')).toBeNull();
@@ -172,7 +174,7 @@ test('employees that fail to load say so with a retry, while the units still sho
   expect(screen.getByRole('button', { name: 'Фризер' })).toBeOnTheScreen();
   fireEvent.press(tab('Служители'));
 
-  healEmployees();
+  failingEmployees.restore();
   fireEvent.press(button('Опитай отново'));
   expect(await screen.findByRole('button', { name: 'Борис Днешен' }, wait)).toBeOnTheScreen();
 });

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
+import { failureText } from '../../frame/backend/backendFailure';
 import { diaryToday } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppScreen } from '../../frame/components/AppScreen';
@@ -12,7 +13,6 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { failureText } from '../../premises/employees/employeeRecords';
 import { renameLocation } from '../locations/locationCalls';
 import { ManagerAccess } from './access/ManagerAccess';
 import { EmployeesPanel, EquipmentPanel } from './components/ListPanels';

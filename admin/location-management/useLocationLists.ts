@@ -7,8 +7,11 @@ import {
   loadLocationEmployees,
   type LocationEmployee,
 } from '../../premises/employees/employeeRecords';
-import { loadRefrigerationData } from '../../premises/refrigeration/refrigerationRecords';
-import type { RefrigerationUnit } from '../../premises/refrigeration/refrigerationUnits';
+import { findActiveLocation } from '../../premises/refrigeration/refrigerationRecords';
+import {
+  loadLocationUnits,
+  type RefrigerationUnit,
+} from '../../premises/refrigeration/refrigerationUnits';
 
 export type LocationLists = {
   units: RefrigerationUnit[];
@@ -41,7 +44,9 @@ export function useLocationLists(
       return;
     }
     const current = () => generation.isCurrent(ticket);
-    const loadUnits = async () => (await loadRefrigerationData(organizationId, locationId)).units;
+    // A removed location, or one of another business, lists no units.
+    const loadUnits = async () =>
+      (await findActiveLocation(organizationId, locationId)) ? loadLocationUnits(locationId) : [];
     setLoading(true);
     void (async () => {
       const [firstUnits, listed] = await Promise.allSettled([

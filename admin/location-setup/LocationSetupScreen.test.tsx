@@ -2,11 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { countRequests } from '../../frame/testing/network';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
-import { recordRequests } from '../shared/requestSpies';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
 import { LocationSetupScreen } from './LocationSetupScreen';
 
@@ -78,11 +78,11 @@ test('a new user creates the business and its first location, and goes on to the
   press('Продължи');
   expect(await screen.findByText('Какво има в обекта?')).toBeOnTheScreen();
 
-  const calls = recordRequests('/rpc/save_location_setup');
+  const calls = countRequests((url) => url.includes('/rpc/save_location_setup'));
   choose('Термична обработка на храни: Да, има');
   press('Създай обекта');
   expect(screen.getByText('Изберете „Да, има“ или „Няма“ за всяка дейност.')).toBeOnTheScreen();
-  expect(calls).toEqual([]);
+  expect(calls.bodies()).toEqual([]);
 
   answerAll('Да, има');
   fireEvent(screen.getByRole('switch', { name: 'Тоалетна' }), 'valueChange', true);
@@ -90,11 +90,12 @@ test('a new user creates the business and its first location, and goes on to the
   press('Създай обекта');
   expect(await screen.findByText(/^Оборудване .* активен: Цех$/, {}, wait)).toBeOnTheScreen();
   expect(screen.getByText('Обектът е създаден.')).toBeOnTheScreen();
-  expect(calls).toHaveLength(1);
-  expect(JSON.parse(calls[0])).toMatchObject({
+  expect(calls.bodies()).toHaveLength(1);
+  expect(JSON.parse(calls.bodies()[0])).toMatchObject({
     p_business_name: 'Пекарна Зора',
     p_location_id: null,
   });
+  calls.restore();
   expect(
     await backend.sql(
       `select o.name as business, l.name, l.location_type, l.has_toilet, l.setup_complete

@@ -2,11 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { failRequest } from '../../frame/testing/network';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
-import { failRequests } from '../shared/requestSpies';
 import { LocationsScreen } from './LocationsScreen';
 
 const backend = useTestBackend();
@@ -61,13 +61,16 @@ test('a manager sees the granted location and no add button', async () => {
 
 test('a failed load offers a retry, and the owner can still add a location', async () => {
   await signInAs('owner@a.bg');
-  const heal = failRequests('/rest/v1/locations?select=id%2Cname&');
+  const failing = failRequest(
+    (url) => url.includes('/rest/v1/locations?select=id%2Cname&'),
+    'every',
+  );
   renderScreen(routes, '/locations');
   expect(
     await screen.findByText('Нещо се обърка. Моля, опитайте отново.', {}, wait),
   ).toBeOnTheScreen();
   expect(cards()).toEqual([]);
-  heal();
+  failing.restore();
   fireEvent.press(screen.getByRole('button', { name: 'Опитай отново' }));
   expect(await screen.findByRole('button', { name: 'Кухня' }, wait)).toBeOnTheScreen();
 

@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { countRequests, failRequest } from '../../frame/testing/network';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedUnit } from '../../premises/refrigeration/refrigerationFixture';
-import { failRequests, recordRequests } from '../shared/requestSpies';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
 import {
   FINISH_FAILED,
@@ -77,11 +77,12 @@ test('lists the units added in the editor and finishes the setup into the day vi
   expect(screen.queryByText('Стар фризер')).toBeNull();
   expect(screen.queryByText('Хладилник на бара')).toBeNull();
 
-  const calls = recordRequests('/rpc/finish_location_setup');
+  const calls = countRequests((url) => url.includes('/rpc/finish_location_setup'));
   press('Към дневниците');
   press('Към дневниците');
   expect(await screen.findByText('Начало, настроен: true', {}, wait)).toBeOnTheScreen();
-  expect(calls).toEqual([JSON.stringify({ p_location_id: world.kitchen })]);
+  expect(calls.bodies()).toEqual([JSON.stringify({ p_location_id: world.kitchen })]);
+  calls.restore();
   expect(
     await backend.sql('select setup_complete from locations where id = $1', [world.kitchen]),
   ).toEqual([{ setup_complete: true }]);
@@ -89,11 +90,11 @@ test('lists the units added in the editor and finishes the setup into the day vi
 
 test('a failed unit load says so and offers a retry, not an empty list', async () => {
   await seedUnit(backend, world.kitchen, 'Витрина');
-  const heal = failRequests('/rest/v1/refrigeration_units');
+  const failing = failRequest((url) => url.includes('/rest/v1/refrigeration_units'), 'every');
   await openStep();
   expect(await screen.findByText(UNITS_FAILED, {}, wait)).toBeOnTheScreen();
   expect(screen.queryByText('Все още не сте добавили оборудване.')).toBeNull();
-  heal();
+  failing.restore();
   press('Опитай отново');
   expect(await screen.findByText('Витрина', {}, wait)).toBeOnTheScreen();
 });

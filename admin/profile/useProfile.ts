@@ -1,19 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
+import { failureText } from '../../frame/backend/backendFailure';
 import { useAuth } from '../../frame/auth/AuthProvider';
-import { supabase } from '../../frame/backend/supabase';
+import { signOutOnThisDevice } from '../../frame/auth/signOutOnThisDevice';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
 import { clearDeviceAfterDeletion, deleteMyAccount } from './accountDeletion';
 import { loadProfileName, saveProfileName } from './profileName';
 import { joinDisplayName, splitDisplayName } from './profileRules';
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : bg.errorDefault;
-}
 
 function metadataName(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -41,7 +37,7 @@ export function useProfile() {
       try {
         return (await loadProfileName(userId)) || fallbackName;
       } catch (error) {
-        showSnackbar(messageOf(error), { tone: 'error' });
+        showSnackbar(failureText(error), { tone: 'error' });
         return fallbackName;
       }
     },
@@ -66,7 +62,7 @@ export function useProfile() {
       await saveProfileName(userId, displayName);
       showSnackbar(bg.profileNameSaved, { tone: 'success' });
     } catch (error) {
-      showSnackbar(messageOf(error), { tone: 'error' });
+      showSnackbar(failureText(error), { tone: 'error' });
     } finally {
       busy.current = false;
       setSaving(false);
@@ -80,13 +76,13 @@ export function useProfile() {
     try {
       await deleteMyAccount();
     } catch (error) {
-      showSnackbar(messageOf(error), { tone: 'error' });
+      showSnackbar(failureText(error), { tone: 'error' });
       busy.current = false;
       setDeleting(false);
       return;
     }
     await clearDeviceAfterDeletion(userId);
-    await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+    await signOutOnThisDevice();
     showSnackbar(bg.deleteAccountSuccess, { tone: 'success' });
     router.replace('/auth');
   }

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../backend/supabase';
+import { signOutOnThisDevice } from '../auth/signOutOnThisDevice';
 import { VetronaButton } from '../components/VetronaButton';
 import { colors } from '../theme/colors';
 
@@ -16,10 +16,7 @@ export function SwitchAccountButton() {
     setBusy(true);
     setFailed(false);
     try {
-      const { error } = await supabase.auth.signOut({ scope: 'local' });
-      if (error) setFailed(true);
-    } catch {
-      setFailed(true);
+      setFailed(!(await signOutOnThisDevice()));
     } finally {
       running.current = false;
       setBusy(false);

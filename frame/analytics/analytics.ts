@@ -1,7 +1,7 @@
 import { configureAnalytics, sendAnalytics } from '../../platform/analytics';
+import { entryOf } from '../lookups/ownEntry';
 import {
   diaryRoutes,
-  entryOf,
   eventNames,
   reminderDiaryKinds,
   type AnalyticsEventName,

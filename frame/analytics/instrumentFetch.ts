@@ -1,5 +1,6 @@
+import { entryOf } from '../lookups/ownEntry';
 import { diarySaved, trackEvent } from './analytics';
-import { entryOf, operations } from './analyticsCatalog';
+import { operations } from './analyticsCatalog';
 
 type Send = typeof fetch;
 

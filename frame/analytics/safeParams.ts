@@ -1,6 +1,6 @@
+import { entryOf } from '../lookups/ownEntry';
 import {
   analyticsScreenNames,
-  entryOf,
   enumeratedParameters,
   numericParameters,
   operations,

@@ -99,6 +99,16 @@ test.each<[string, unknown, string]>([
     new AuthApiError('A brand new failure', 400, 'brand_new_code'),
     'A brand new failure',
   ],
+  ...['constructor', 'toString', '__proto__'].map((code): [string, unknown, string] => [
+    `a code named like a built-in property (${code}) keeps the service text`,
+    new AuthApiError('A brand new failure', 400, code),
+    'A brand new failure',
+  ]),
+  [
+    'a weak password reason named like a built-in property',
+    { code: 'weak_password', message: 'Password is weak', reasons: ['constructor'] },
+    'Паролата е твърде слаба. Изберете по-дълга и по-разнообразна парола.',
+  ],
   [
     'an answer without a code naming wrong credentials',
     { message: 'Invalid login credentials' },

@@ -1,3 +1,5 @@
+import { entryOf } from '../lookups/ownEntry';
+
 // The sign-in service answers in English; a cook reads the Bulgarian text of its error code.
 // A code not listed here keeps the service's own message, so nothing it says is lost.
 
@@ -91,7 +93,7 @@ function secondsText(seconds: number): string {
 }
 
 function rateLimitText(code: string, message: string): string | undefined {
-  const texts = rateLimits[code];
+  const texts = entryOf(rateLimits, code);
   if (!texts) return undefined;
   const seconds = /(\d+)\s*seconds?/i.exec(message);
   return seconds ? texts.soon(secondsText(Number(seconds[1]))) : texts.later;
@@ -99,7 +101,7 @@ function rateLimitText(code: string, message: string): string | undefined {
 
 function weakPasswordText(reasons: unknown): string {
   const known = Array.isArray(reasons)
-    ? reasons.map((reason) => weakPasswordTexts[String(reason)]).filter(Boolean)
+    ? reasons.map((reason) => entryOf(weakPasswordTexts, String(reason))).filter(Boolean)
     : [];
   return known.length > 0
     ? `Паролата е твърде слаба. ${known.join(' ')}`
@@ -149,7 +151,7 @@ export function authErrorText(error: unknown, fallback: string): string {
   if (code === 'weak_password') return weakPasswordText(failure.reasons);
   if (code === 'validation_failed') return validationText(message);
   if (code) {
-    const text = rateLimitText(code, message) ?? codeTexts[code];
+    const text = rateLimitText(code, message) ?? entryOf(codeTexts, code);
     if (text) return text;
   }
   // An old answer without a code still names the usual wrong password.

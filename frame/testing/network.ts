@@ -3,6 +3,8 @@
 type Held = {
   release(): void;
   count(): number;
+  // the bodies of the matched requests, in the order sent
+  bodies(): string[];
   restore(): void;
   // Resolves once every matched request has its answer and what the app does with it has run.
   answered(): Promise<void>;
@@ -19,6 +21,10 @@ export async function flushCallbacks(): Promise<void> {
 }
 
 const realFetch = globalThis.fetch;
+
+export function requestUrl(input: RequestInfo | URL): string {
+  return typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+}
 
 // Taken before any test fakes the clock: a condition is looked at again every few milliseconds.
 const realSetTimeout = globalThis.setTimeout;
@@ -42,6 +48,7 @@ export function holdRequests(matches: (url: string) => boolean): Held {
     gate = resolve;
   });
   let matched = 0;
+  const bodies: string[] = [];
   const handed: Promise<unknown>[] = [];
   async function held(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
     const signal = init?.signal;
@@ -64,9 +71,9 @@ export function holdRequests(matches: (url: string) => boolean): Held {
     return Promise.race([answer, aborted]);
   }
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!matches(url)) return realFetch(input, init);
+    if (!matches(requestUrl(input))) return realFetch(input, init);
     matched += 1;
+    bodies.push(String(init?.body));
     const answer = held(input, init);
     handed.push(answer.catch(() => undefined));
     return answer;
@@ -77,6 +84,7 @@ export function holdRequests(matches: (url: string) => boolean): Held {
       opened = true;
     },
     count: () => matched,
+    bodies: () => [...bodies],
     async answered() {
       let seen = -1;
       while (seen !== handed.length) {
@@ -97,12 +105,15 @@ export function countRequests(matches: (url: string) => boolean): Held {
   return held;
 }
 
-// The nth matching request (counted from 1) answers as a failing server; the others go through.
-export function failRequest(matches: (url: string) => boolean, nth = 1): Held {
+// The nth matching request (counted from 1), or with 'every' each one until restored, answers as
+// a failing server; the others go through.
+export function failRequest(matches: (url: string) => boolean, nth: number | 'every' = 1): Held {
   let matched = 0;
+  const bodies: string[] = [];
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (matches(url) && ++matched === nth) {
+    const matching = matches(requestUrl(input));
+    if (matching) bodies.push(String(init?.body));
+    if (matching && (++matched === nth || nth === 'every')) {
       return new Response(JSON.stringify({ code: 'XX000', message: 'down' }), { status: 500 });
     }
     return realFetch(input, init);
@@ -110,6 +121,7 @@ export function failRequest(matches: (url: string) => boolean, nth = 1): Held {
   return {
     release: () => undefined,
     count: () => matched,
+    bodies: () => [...bodies],
     answered: flushCallbacks,
     restore: () => (globalThis.fetch = realFetch),
   };
@@ -119,15 +131,18 @@ export function failRequest(matches: (url: string) => boolean, nth = 1): Held {
 // the app sees a dropped connection. With `sent` false it never leaves the phone.
 export function loseAnswer(matches: (url: string) => boolean, nth = 1, sent = true): Held {
   let matched = 0;
+  const bodies: string[] = [];
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!matches(url) || ++matched !== nth) return realFetch(input, init);
+    if (!matches(requestUrl(input))) return realFetch(input, init);
+    bodies.push(String(init?.body));
+    if (++matched !== nth) return realFetch(input, init);
     if (sent) await realFetch(input, init);
     throw new TypeError('Network request failed');
   });
   return {
     release: () => undefined,
     count: () => matched,
+    bodies: () => [...bodies],
     answered: flushCallbacks,
     restore: () => spy.mockRestore(),
   };

@@ -1,7 +1,8 @@
 import { dateKey, type LocalDayKey } from '../../diary/days/diaryDays';
 import { allFeatures, type CapabilityFlags } from '../../frame/location/locationCapabilities';
 import { personnelDayDone } from '../../premises/personnel-hygiene/personnelRules';
-import { localDayWindow, unitsForDay } from '../../premises/refrigeration/refrigerationDay';
+import { localDayWindow } from '../../diary/days/localDayWindow';
+import { unitsForDay } from '../../premises/refrigeration/refrigerationDay';
 import {
   READINGS_PER_UNIT,
   followupCountsForDay,

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { failureText } from '../../frame/backend/backendFailure';
 import { dateKey } from '../../diary/days/diaryDays';
 import { confirmRemoval } from '../../diary/suggestions/confirmRemoval';
 import { VetronaButton } from '../../frame/components/VetronaButton';
@@ -14,7 +15,6 @@ import { EmployeeFields } from './components/EmployeeFields';
 import { EmployeeScreenFrame } from './components/EmployeeScreenFrame';
 import {
   archiveLocationEmployee,
-  failureText,
   loadLocationEmployees,
   updateLocationEmployee,
 } from './employeeRecords';

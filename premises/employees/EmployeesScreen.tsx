@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
+import { failureText } from '../../frame/backend/backendFailure';
 import { dateKey } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { VetronaButton } from '../../frame/components/VetronaButton';
@@ -8,7 +9,7 @@ import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { EmployeeFields } from './components/EmployeeFields';
 import { EmployeeScreenFrame } from './components/EmployeeScreenFrame';
-import { addLocationEmployee, failureText } from './employeeRecords';
+import { addLocationEmployee } from './employeeRecords';
 
 type EmployeesParams = { locationId?: string; locationName?: string };
 

@@ -1,4 +1,3 @@
-import { bg } from '../../frame/strings/bg';
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import type { DiaryDay } from '../../diary/days/diaryDays';
@@ -81,12 +80,4 @@ export function updateLocationEmployee(change: EmployeeChange): Promise<void> {
 
 export function archiveLocationEmployee(employeeId: string): Promise<void> {
   return changeEmployee(employeeId, { active: false });
-}
-
-// The text a failure shows: its own message, else the fallback. Backend errors are plain objects
-// with a message, thrown values of anything else have none.
-export function failureText(error: unknown, fallback: string = bg.errorDefault): string {
-  const message =
-    error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : fallback;
 }

@@ -1,17 +1,14 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { failureText } from '../../frame/backend/backendFailure';
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
 import { currentDiaryTime } from '../../diary/days/diaryTime';
 import { newDiaryRequestId } from '../../diary/days/diaryRequestId';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
 import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
-import {
-  failureText,
-  loadLocationEmployees,
-  type LocationEmployee,
-} from '../employees/employeeRecords';
+import { loadLocationEmployees, type LocationEmployee } from '../employees/employeeRecords';
 import { loadPreviousPersonnelCheck, savePersonnelCheck } from './personnelRecords';
 import {
   blankPersonnelEntry,

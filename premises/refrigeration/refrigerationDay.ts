@@ -3,9 +3,6 @@ import { localDayWindow } from '../../diary/days/localDayWindow';
 // Which units count on a day and how often each was read. Days here are the phone's calendar
 // days, not Sofia's: the dashboards count them the same way.
 
-// Kept here too for the callers that take the day's window beside its units.
-export { localDayWindow };
-
 // The units that existed on the day: created before the day ended, or of unknown creation.
 export function unitsForDay<Unit extends { created_at?: string | null }>(
   units: readonly Unit[],

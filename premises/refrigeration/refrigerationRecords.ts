@@ -1,32 +1,24 @@
 import { assertDiaryTimestamp } from '../../diary/days/diaryDays';
 import { supabase } from '../../frame/backend/supabase';
 import { localDayWindow } from '../../diary/days/localDayWindow';
-import { unitsForDay } from './refrigerationDay';
-import {
-  listedUnitColumns,
-  passOn,
-  unitFromRow,
-  type RefrigerationUnit,
-} from './refrigerationUnits';
+import { loadLocationUnits, passOn, type RefrigerationUnit } from './refrigerationUnits';
 
 export type RefrigerationReading = { refrigeration_unit_id: string; occurred_at: string };
 
 export type RefrigerationDayData = {
-  location: { id: string; name: string } | null;
+  location: LocationName | null;
   records: RefrigerationReading[];
   units: RefrigerationUnit[];
 };
 
-// A location's listed units that existed on the day, with the day's readings. Without a location
-// id any active location of the business is taken; a location of another business, or a removed
-// one, gives nothing.
-export async function loadRefrigerationData(
+type LocationName = { id: string; name: string };
+
+// An active location of the business: the given one, or without an id any. A location of another
+// business, or a removed one, gives null.
+export async function findActiveLocation(
   organizationId: string,
   locationId?: string,
-  day?: Date,
-): Promise<RefrigerationDayData> {
-  const moment = day ?? new Date();
-  const { start, end } = localDayWindow(moment);
+): Promise<LocationName | null> {
   let locationQuery = supabase
     .from('locations')
     .select('id, name')
@@ -35,16 +27,23 @@ export async function loadRefrigerationData(
   if (locationId) locationQuery = locationQuery.eq('id', locationId);
   const found = await locationQuery.limit(1).maybeSingle();
   if (found.error) throw passOn(found.error);
-  const location = found.data as { id: string; name: string } | null;
+  return found.data as LocationName | null;
+}
+
+// A location's listed units that existed on the day, with the day's readings; nothing for a
+// location that findActiveLocation does not give.
+export async function loadRefrigerationData(
+  organizationId: string,
+  locationId?: string,
+  day?: Date,
+): Promise<RefrigerationDayData> {
+  const moment = day ?? new Date();
+  const { start, end } = localDayWindow(moment);
+  const location = await findActiveLocation(organizationId, locationId);
   if (!location) return { location: null, records: [], units: [] };
 
   const [units, readings] = await Promise.all([
-    supabase
-      .from('refrigeration_units')
-      .select(listedUnitColumns)
-      .eq('location_id', location.id)
-      .eq('active', true)
-      .order('name', { ascending: true }),
+    loadLocationUnits(location.id, moment),
     supabase
       .from('refrigeration_temperature_records')
       .select('refrigeration_unit_id, occurred_at')
@@ -52,13 +51,8 @@ export async function loadRefrigerationData(
       .gte('occurred_at', start.toISOString())
       .lt('occurred_at', end.toISOString()),
   ]);
-  if (units.error) throw passOn(units.error);
   if (readings.error) throw passOn(readings.error);
-  return {
-    location,
-    records: (readings.data ?? []) as RefrigerationReading[],
-    units: unitsForDay((units.data ?? []).map(unitFromRow), moment),
-  };
+  return { location, records: (readings.data ?? []) as RefrigerationReading[], units };
 }
 
 export type TemperatureSave = {

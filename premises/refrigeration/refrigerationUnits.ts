@@ -1,5 +1,6 @@
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { supabase } from '../../frame/backend/supabase';
+import { unitsForDay } from './refrigerationDay';
 
 // "other" is known to the editor's bounds but offered by no tile.
 export type RefrigerationUnitType = 'refrigerator' | 'freezer' | 'hot_hold' | 'other';
@@ -36,6 +37,21 @@ export function unitFromRow(row: Record<string, unknown>): RefrigerationUnit {
     min_temperature: Number(row.min_temperature),
     max_temperature: Number(row.max_temperature),
   };
+}
+
+// A location's listed units that existed on the day (today unless given), by name.
+export async function loadLocationUnits(
+  locationId: string,
+  day: Date = new Date(),
+): Promise<RefrigerationUnit[]> {
+  const { data, error } = await supabase
+    .from(TABLE)
+    .select(listedUnitColumns)
+    .eq('location_id', locationId)
+    .eq('active', true)
+    .order('name', { ascending: true });
+  if (error) throw passOn(error);
+  return unitsForDay((data ?? []).map(unitFromRow), day);
 }
 
 export type NewRefrigerationUnit = {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { loadProfileName } from '../../admin/profile/profileName';
+import { failureText } from '../../frame/backend/backendFailure';
 import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
 import { useAuth } from '../../frame/auth/AuthProvider';
@@ -8,11 +9,7 @@ import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
 import { bg } from '../../frame/strings/bg';
 import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
-import {
-  failureText,
-  loadLocationEmployees,
-  type LocationEmployee,
-} from '../employees/employeeRecords';
+import { loadLocationEmployees, type LocationEmployee } from '../employees/employeeRecords';
 import { confirmIncompleteMonth } from './confirmIncompleteMonth';
 import { loadTrainingCoverage, loadTrainingFormats, saveTraining } from './trainingRecords';
 import {

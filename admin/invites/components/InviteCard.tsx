@@ -4,8 +4,8 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
-import { inviteStatusText } from '../inviteLinks';
-import { inviteAction, roleDescription, roleWord, validUntilText } from '../inviteView';
+import { inviteStatusText, roleName } from '../inviteLinks';
+import { inviteAction, roleDescription, validUntilText } from '../inviteView';
 import type { InvitePreview } from '../staffAccess';
 
 type InviteCardProps = {
@@ -34,7 +34,9 @@ export function InviteCard({
       {preview.status === 'pending' ? (
         <View style={styles.details}>
           <Text style={styles.business}>{preview.organizationName}</Text>
-          <Text style={styles.text}>{`Получавате достъп като ${roleWord(preview.role)} до:`}</Text>
+          <Text
+            style={styles.text}
+          >{`Получавате достъп като ${roleName(preview.role).toLowerCase()} до:`}</Text>
           <View style={styles.locations}>
             {preview.locations.map((location) => (
               <View key={location.id} style={styles.location}>

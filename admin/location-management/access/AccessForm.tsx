@@ -7,8 +7,9 @@ import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
 import { TickBox } from '../../../premises/employees/components/TickBox';
 import { roleName, type StaffRole } from '../../invites/inviteLinks';
+import { toggleEntry } from '../../notifications/notificationRules';
 import type { StaffAccessOverview } from '../../invites/staffAccess';
-import { LABEL_LIMIT, offeredLocations, peopleOfRole, toggled } from './accessRules';
+import { LABEL_LIMIT, offeredLocations, peopleOfRole } from './accessRules';
 
 export type AccessDraft = {
   role: StaffRole;
@@ -97,7 +98,9 @@ export function AccessForm({ overview, draft, onDraft, onRole, onSubmit, busy }:
             key={location.id}
             label={location.name}
             value={draft.selection.includes(location.id)}
-            onChange={() => onDraft({ ...draft, selection: toggled(draft.selection, location.id) })}
+            onChange={() =>
+              onDraft({ ...draft, selection: toggleEntry(draft.selection, location.id) })
+            }
             disabled={busy}
           />
         ))}

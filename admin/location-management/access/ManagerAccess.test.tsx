@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { holdRequests, until } from '../../../frame/testing/network';
+import { failRequest, holdRequests, until } from '../../../frame/testing/network';
 import { renderScreen } from '../../../frame/testing/renderScreen';
 import { useTestBackend } from '../../../local-backend/testing/testBackend';
 import { copyText } from '../../../platform/clipboard';
 import { shareText } from '../../../platform/shareText';
 import { seedInviteWorld, signInAs, type InviteWorld } from '../../invites/inviteFixture';
-import { failRequests } from '../../shared/requestSpies';
 import { ManagerAccess } from './ManagerAccess';
 
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -200,11 +199,11 @@ test('a focus load that answers late does not hide the invite just made', async 
 });
 
 test('a failed load shows only a retry, which loads again', async () => {
-  const heal = failRequests('/rpc/staff_access_overview');
+  const failing = failRequest((url) => url.includes('/rpc/staff_access_overview'), 'every');
   renderScreen(routes, `/access?locationId=${world.kitchen}`);
   expect(await screen.findByRole('button', { name: 'Опитай отново' }, wait)).toBeOnTheScreen();
   expect(screen.queryByText('Управители и готвачи')).toBeNull();
-  heal();
+  failing.restore();
   fireEvent.press(button('Опитай отново'));
   expect(await screen.findByText('Иван Петров · Управител', {}, wait)).toBeOnTheScreen();
 });

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { failureText } from '../../../frame/backend/backendFailure';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../../frame/snackbar/AppSnackbarProvider';
 import { colors } from '../../../frame/theme/colors';
-import { failureText } from '../../../premises/employees/employeeRecords';
 import { roleName, type StaffRole } from '../../invites/inviteLinks';
 import {
   addManager,

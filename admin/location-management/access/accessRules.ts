@@ -35,10 +35,6 @@ export function selectionForRole(
     : [];
 }
 
-export function toggled(selection: string[], id: string): string[] {
-  return selection.includes(id) ? selection.filter((one) => one !== id) : [...selection, id];
-}
-
 // The names of the chosen locations, in the overview's order.
 export function selectedNames(overview: StaffAccessOverview, selection: string[]): string[] {
   return overview.locations.filter((l) => selection.includes(l.id)).map((l) => l.name);

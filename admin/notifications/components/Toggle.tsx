@@ -42,15 +42,6 @@ export function Toggle({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeOn: { backgroundColor: colors.successSurface },
-  badgeOff: { backgroundColor: colors.input },
   texts: { flex: 1, gap: 2 },
   title: { color: colors.text, fontSize: 16, fontWeight: '700' },
   description: { color: colors.mutedText, fontSize: 14 },

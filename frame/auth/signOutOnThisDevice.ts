@@ -1,4 +1,4 @@
-import { supabase } from '../../frame/backend/supabase';
+import { supabase } from '../backend/supabase';
 
 // Ends the sign-in on this phone only; false when the backend client reports a failure.
 export async function signOutOnThisDevice(): Promise<boolean> {
