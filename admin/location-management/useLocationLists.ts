@@ -7,11 +7,8 @@ import {
   loadLocationEmployees,
   type LocationEmployee,
 } from '../../premises/employees/employeeRecords';
-import { findActiveLocation } from '../../premises/refrigeration/refrigerationRecords';
-import {
-  loadLocationUnits,
-  type RefrigerationUnit,
-} from '../../premises/refrigeration/refrigerationUnits';
+import { loadActiveLocationUnits } from '../../premises/refrigeration/refrigerationRecords';
+import type { RefrigerationUnit } from '../../premises/refrigeration/refrigerationUnits';
 
 export type LocationLists = {
   units: RefrigerationUnit[];
@@ -44,9 +41,7 @@ export function useLocationLists(
       return;
     }
     const current = () => generation.isCurrent(ticket);
-    // A removed location, or one of another business, lists no units.
-    const loadUnits = async () =>
-      (await findActiveLocation(organizationId, locationId)) ? loadLocationUnits(locationId) : [];
+    const loadUnits = () => loadActiveLocationUnits(organizationId, locationId);
     setLoading(true);
     void (async () => {
       const [firstUnits, listed] = await Promise.allSettled([

@@ -13,7 +13,7 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { loadRefrigerationData } from '../../premises/refrigeration/refrigerationRecords';
+import { loadActiveLocationUnits } from '../../premises/refrigeration/refrigerationRecords';
 import { useFocusedLoad } from '../shared/useFocusedLoad';
 import { finishLocationSetup } from './finishSetup';
 
@@ -32,7 +32,7 @@ export function OnboardingRefrigerationScreen() {
   const organizationId = membership?.organizationId ?? null;
   const locationId = activeLocation?.id ?? null;
   const load = useCallback(
-    async () => (await loadRefrigerationData(organizationId!, locationId!)).units,
+    () => loadActiveLocationUnits(organizationId!, locationId!),
     [organizationId, locationId],
   );
   const units = useFocusedLoad(organizationId && locationId ? load : null);

@@ -30,6 +30,16 @@ export async function findActiveLocation(
   return found.data as LocationName | null;
 }
 
+// Today's listed units of a location; none for a removed location or one of another business.
+export async function loadActiveLocationUnits(
+  organizationId: string,
+  locationId: string,
+): Promise<RefrigerationUnit[]> {
+  return (await findActiveLocation(organizationId, locationId))
+    ? loadLocationUnits(locationId)
+    : [];
+}
+
 // A location's listed units that existed on the day, with the day's readings; nothing for a
 // location that findActiveLocation does not give.
 export async function loadRefrigerationData(
