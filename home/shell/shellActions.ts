@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
-import { supabase } from '../../frame/backend/supabase';
+import { signOutOnThisDevice } from '../../frame/auth/signOutOnThisDevice';
 import type { AppShellProps } from './AppShell';
 import type { IncomingStartSource } from './incomingControlMenu';
 
@@ -10,16 +10,6 @@ import type { IncomingStartSource } from './incomingControlMenu';
 function noIncomingStart(_source: IncomingStartSource): void {}
 
 export type ShellActions = Omit<AppShellProps, 'children' | 'membership' | 'calendarView'>;
-
-// Ends the sign-in on this device only, then shows the sign-in screen: waiting for the sign-out
-// first, so the sign-in screen does not see the old session and send the user straight back.
-async function signOutHere(): Promise<void> {
-  try {
-    await supabase.auth.signOut({ scope: 'local' });
-  } catch {
-    // the session is dropped on the device either way
-  }
-}
 
 // What the shell's buttons do from the day and month views.
 export function useShellActions(): ShellActions {
@@ -31,7 +21,9 @@ export function useShellActions(): ShellActions {
       onOpenProfile: () => router.push('/profile'),
       onOpenLocations: () => router.push('/locations'),
       onSignOut: () => {
-        void signOutHere().then(() => router.replace('/auth'));
+        // waiting for the sign-out first, so the sign-in screen does not see the old session and
+        // send the user straight back; the session is dropped on the device either way
+        void signOutOnThisDevice().then(() => router.replace('/auth'));
       },
       onStartIncomingControl: noIncomingStart,
     }),
