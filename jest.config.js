@@ -6,7 +6,6 @@ module.exports = {
   // Most suites drive a real backend process per file; on a busy machine its round trips are slow
   // but not wrong. Tests wait for conditions, and this limit only catches the ones that hang.
   testTimeout: 30_000,
-  globalSetup: '<rootDir>/jest/global-setup.js',
   projects: [
     {
       displayName: 'app',

@@ -2,15 +2,35 @@ import { configure } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
 import { makeApiKey } from '../local-backend/apiKeys';
-import { TEST_JWT_SECRET, testBackendPort } from '../local-backend/testing/testBackend';
+import { TEST_JWT_SECRET } from '../local-backend/testing/testBackend';
 
-// The app's one client points at this worker's test backend (started by useTestBackend).
-process.env.EXPO_PUBLIC_SUPABASE_URL = `http://127.0.0.1:${testBackendPort()}`;
+// The app's one client is made when its module loads, before the file's backend has started and
+// been given a free port, so the client talks to a stand-in address that fetch sends on to the
+// backend useTestBackend started. Nothing listens on the stand-in itself.
+const APP_BACKEND = 'http://127.0.0.1:9';
+process.env.EXPO_PUBLIC_SUPABASE_URL = APP_BACKEND;
 process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = makeApiKey(TEST_JWT_SECRET, 'anon');
 
 // Runs after jest-expo's own setup, which replaced the web fetch family with stubs.
-declare const __node: Record<string, unknown>;
-Object.assign(globalThis, __node, { WebSocket });
+declare const __node: { fetch: typeof fetch } & Record<string, unknown>;
+const nodeFetch = __node.fetch;
+
+function toTestBackend(address: string): string {
+  const started = process.env.TEST_BACKEND_URL;
+  return started && address.startsWith(`${APP_BACKEND}/`)
+    ? started + address.slice(APP_BACKEND.length)
+    : address;
+}
+
+function fetchTestBackend(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  if (input instanceof Request) {
+    const address = toTestBackend(input.url);
+    return nodeFetch(address === input.url ? input : new Request(address, input), init);
+  }
+  return nodeFetch(toTestBackend(input instanceof URL ? input.href : input), init);
+}
+
+Object.assign(globalThis, __node, { fetch: fetchTestBackend, WebSocket });
 
 // Device services run as their web forms in tests (see platform/).
 jest.mock('../platform/analytics', () => jest.requireActual('../platform/analytics.web'));

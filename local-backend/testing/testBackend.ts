@@ -13,12 +13,6 @@ export const TEST_JWT_SECRET = 'local-backend-test-secret-0123456789abcdef';
 const ROOT = join(__dirname, '..', '..');
 const START_TIMEOUT_MS = 60_000;
 
-export function testBackendPort(): number {
-  return (
-    Number(process.env.TEST_BACKEND_PORT_BASE ?? 54400) + Number(process.env.JEST_WORKER_ID ?? 1)
-  );
-}
-
 export type TestBackendOptions = {
   migrationsDir?: string;
   autoConfirm?: boolean;
@@ -45,8 +39,9 @@ export class DevRequestError extends Error {
   }
 }
 
-function backendArgs(port: number, options: TestBackendOptions): string[] {
-  const args = ['--memory', '--port', String(port), '--dev-endpoints'];
+function backendArgs(options: TestBackendOptions): string[] {
+  // Port 0: the system gives a free port, so a busy machine or a second run never collides.
+  const args = ['--memory', '--port', '0', '--dev-endpoints'];
   if (process.env.DATABASE_URL) args.push('--fresh-database');
   if (options.migrationsDir) args.push('--migrations', options.migrationsDir);
   if (options.autoConfirm) args.push('--auto-confirm');
@@ -118,17 +113,28 @@ export function stopBackendProcess(child: ChildProcess | undefined): Promise<voi
 
 // Call at the top of a test file: a backend on a fresh database for the file's tests.
 export function useTestBackend(options: TestBackendOptions = {}): TestBackend {
-  const port = testBackendPort();
-  const url = `http://127.0.0.1:${port}`;
   const serviceRoleKey = makeApiKey(TEST_JWT_SECRET, 'service_role');
   let child: ChildProcess | undefined;
+  let startedUrl: string | undefined;
+  const url = () => {
+    if (!startedUrl) throw new Error('The test backend has not started yet: use it inside a test.');
+    return startedUrl;
+  };
   beforeAll(async () => {
-    child = (await spawnBackendProcess(backendArgs(port, options))).child;
+    const started = await spawnBackendProcess(backendArgs(options));
+    child = started.child;
+    startedUrl = started.url;
+    // For fetches made before a test could read `backend.url` (the app's client is made when its
+    // module loads): the test setup sends them on here.
+    process.env.TEST_BACKEND_URL = started.url;
   }, START_TIMEOUT_MS);
-  afterAll(() => stopBackendProcess(child), 20_000);
+  afterAll(async () => {
+    delete process.env.TEST_BACKEND_URL;
+    await stopBackendProcess(child);
+  }, 20_000);
 
   async function dev<T>(path: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${url}${path}`, {
+    const response = await fetch(`${url()}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { apikey: serviceRoleKey, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -140,7 +146,9 @@ export function useTestBackend(options: TestBackendOptions = {}): TestBackend {
 
   const list = () => dev<OutboxMessage[]>('/_dev/outbox');
   return {
-    url,
+    get url() {
+      return url();
+    },
     anonKey: makeApiKey(TEST_JWT_SECRET, 'anon'),
     serviceRoleKey,
     jwtSecret: TEST_JWT_SECRET,

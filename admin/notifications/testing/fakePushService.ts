@@ -1,7 +1,6 @@
 import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
-
-import { testBackendPort } from '../../../local-backend/testing/testBackend';
+import type { AddressInfo } from 'node:net';
 
 export type ReceivedPush = {
   token: string;
@@ -16,18 +15,12 @@ const projectId = 'vetrona-test';
 
 // The push service's HTTP interface on loopback: it signs the sender in with its service
 // account's assertion, takes messages, and answers "unregistered" for the tokens in `gone`.
-// Call at a test file's top, before useTestBackend, so the functions get its address.
+// Call at a test file's top, before useTestBackend: its start runs first, so the backend's
+// functions get its address.
 export function useFakePushService() {
-  const port = testBackendPort() + 50;
+  let address = '';
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const state = { received: [] as ReceivedPush[], gone: new Set<string>(), signIns: 0 };
-  Object.assign(process.env, {
-    PUSH_FCM_PROJECT_ID: projectId,
-    PUSH_FCM_CLIENT_EMAIL: clientEmail,
-    PUSH_FCM_PRIVATE_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
-    PUSH_FCM_API_URL: `http://127.0.0.1:${port}`,
-    PUSH_FCM_TOKEN_URL: `http://127.0.0.1:${port}/token`,
-  });
 
   function assertionValid(assertion: string): boolean {
     const [head, claims, signature] = assertion.split('.');
@@ -36,7 +29,7 @@ export function useFakePushService() {
     verifier.update(`${head}.${claims}`);
     if (!verifier.verify(publicKey, Buffer.from(signature, 'base64url'))) return false;
     const payload = JSON.parse(Buffer.from(claims, 'base64url').toString());
-    return payload.iss === clientEmail && payload.aud === `http://127.0.0.1:${port}/token`;
+    return payload.iss === clientEmail && payload.aud === `${address}/token`;
   }
 
   let server: Server;
@@ -77,7 +70,15 @@ export function useFakePushService() {
         reply(200, { name: `projects/${projectId}/messages/${state.received.length}` });
       });
     });
-    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    Object.assign(process.env, {
+      PUSH_FCM_PROJECT_ID: projectId,
+      PUSH_FCM_CLIENT_EMAIL: clientEmail,
+      PUSH_FCM_PRIVATE_KEY: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+      PUSH_FCM_API_URL: address,
+      PUSH_FCM_TOKEN_URL: `${address}/token`,
+    });
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
