@@ -19,6 +19,22 @@ as $$
   )
 $$;
 
+-- A business's records point at its own cleaning products, employees, suppliers, deliveries and
+-- follow-ups, which are never deleted on their own. Deleting the business removes all of them in
+-- one statement, in no set order, so these references are checked at commit, once the whole
+-- business is gone; deleting one referenced row alone is still refused.
+alter table public.hygiene_record_items
+  alter constraint hygiene_record_items_cleaning_product_id_fkey deferrable initially deferred;
+alter table public.personnel_hygiene_records
+  alter constraint personnel_hygiene_records_employee_id_fkey deferrable initially deferred;
+alter table public.personnel_training_records
+  alter constraint personnel_training_records_employee_id_fkey deferrable initially deferred;
+alter table public.incoming_control_records
+  alter constraint incoming_control_records_supplier_fkey deferrable initially deferred;
+alter table public.food_discard_records
+  alter constraint food_discard_records_source_delivery_fkey deferrable initially deferred,
+  alter constraint food_discard_records_followup_id_fkey deferrable initially deferred;
+
 -- Security definer: the caller can neither delete businesses nor touch the sign-in tables; it
 -- acts on the caller's own account only.
 create function public.delete_my_account()
