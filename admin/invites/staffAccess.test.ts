@@ -1,6 +1,8 @@
 import { supabase } from '../../frame/backend/supabase';
 import { loadOrganizationLocations } from '../../frame/location/locationRecords';
+import { testPassword } from '../../frame/testing/businessFixture';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { signedInClient } from '../../local-backend/testing/testClients';
 import { analyticsSink } from '../../platform/analytics.web';
 import { seedInviteWorld, signInAs, type InviteUser, type InviteWorld } from './inviteFixture';
 import {
@@ -264,10 +266,19 @@ describe('who may accept', () => {
     expect(await previewInvite(sent.token)).toMatchObject({ status: 'pending' });
   });
 
-  test('a cook of the business who accepts a manager invite becomes its manager', async () => {
-    const sent = await invite([world.cafe], 'manager');
+  test('a cook becomes manager only through an invite that covers every location of theirs', async () => {
+    const narrow = await invite([world.cafe], 'manager');
     await signInAs('cook@a.bg');
-    await acceptInvite(sent.token);
+    await expect(acceptInvite(narrow.token)).rejects.toThrow(
+      'Вече сте готвач в други обекти на този бизнес. Помолете собственика да включи и тях в поканата за управител.',
+    );
+    expect(await membership('cook@a.bg')).toEqual([
+      { role: 'cook', status: 'active', organization_id: world.organization },
+    ]);
+
+    const covering = await invite([world.kitchen, world.cafe], 'manager');
+    await signInAs('cook@a.bg');
+    await acceptInvite(covering.token);
     expect(await membership('cook@a.bg')).toEqual([
       { role: 'manager', status: 'active', organization_id: world.organization },
     ]);
@@ -275,6 +286,40 @@ describe('who may accept', () => {
     await backend.sql(`update organization_users set role = 'cook' where user_id = $1`, [
       world.users['cook@a.bg'],
     ]);
+    await backend.sql(`delete from location_staff where user_id = $1 and location_id = $2`, [
+      world.users['cook@a.bg'],
+      world.cafe,
+    ]);
+  });
+
+  test('two businesses inviting one newcomer at the same moment: one invite wins, readably', async () => {
+    const first = await invite([world.kitchen], 'cook');
+    await signInAs('owner@b.bg');
+    const second = await createInvite([world.otherLocation], '', 'cook');
+    tokens.push(second.token);
+    const newcomer = await signedInClient(backend, 'chetvarti@a.bg', testPassword);
+    // The first new membership waits before its commit, so the second accept runs meanwhile.
+    await backend.sql(`
+      create function public.slow_membership() returns trigger language plpgsql as
+        $$ begin perform pg_sleep(0.5); return null; end $$;
+      create trigger slow_membership after insert on organization_users
+        for each row execute function public.slow_membership()`);
+    const [a, b] = await Promise.all(
+      [first, second].map(({ token }) => newcomer.rpc('accept_manager_invite', { p_token: token })),
+    ).finally(() =>
+      backend.sql(`drop trigger slow_membership on organization_users;
+                   drop function public.slow_membership()`),
+    );
+    expect([a.error, b.error].filter(Boolean)).toEqual([
+      expect.objectContaining({
+        message: 'Профилът ви вече е свързан с друг бизнес. Приемете поканата с друг профил.',
+      }),
+    ]);
+    const [row] = await backend.sql(
+      `select count(*)::int as memberships from organization_users where user_id = $1`,
+      [world.users['chetvarti@a.bg']],
+    );
+    expect(row.memberships).toBe(1);
   });
 });
 

@@ -378,6 +378,9 @@ begin
   if me is null then
     raise exception 'Влезте в профила си, за да приемете поканата.' using errcode = '42501';
   end if;
+  -- One membership change of a user at a time, the same lock as the location setup's: two
+  -- invites (or an invite and an onboarding) taken at once cannot both find no business.
+  perform pg_advisory_xact_lock(hashtextextended('location-setup:' || me::text, 0));
   select * into invite from public.staff_invites i
   where i.id = private.invite_of_token(p_token)
   for update;
@@ -427,6 +430,17 @@ begin
   end if;
   if membership.role = 'manager' and invite.role = 'cook' then
     raise exception 'Вече сте управител в този бизнес, а поканата е за готвач.'
+      using errcode = '22023';
+  end if;
+  -- The manager role holds across the business, so a cook becomes manager only where the
+  -- invite reaches every location the cook works at.
+  if membership.role = 'cook' and invite.role = 'manager' and exists (
+    select 1 from public.location_staff s
+    join public.locations l on l.id = s.location_id
+    where s.user_id = me and l.organization_id = invite.organization_id and l.active
+      and s.location_id not in (select il.id from private.invite_locations(invite.id) il)
+  ) then
+    raise exception 'Вече сте готвач в други обекти на този бизнес. Помолете собственика да включи и тях в поканата за управител.'
       using errcode = '22023';
   end if;
 
