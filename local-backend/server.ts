@@ -204,6 +204,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       SUPABASE_URL: auth.publicUrl,
       SUPABASE_ANON_KEY: anonKey,
       SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
+      PUSH_OUTBOX_URL: `${auth.publicUrl}/_dev/outbox`,
       ...(opened.databaseUrl ? { SUPABASE_DB_URL: opened.databaseUrl } : {}),
     },
   });

@@ -281,11 +281,23 @@ grant execute on function public.claim_due_reminders(timestamptz) to service_rol
 
 -- On the hosted project the database's scheduler calls the sender every minute, with the
 -- project's address and service key kept in its vault. Where the scheduler is missing (the
--- local backend runs the sender on a timer of its own) nothing is scheduled.
+-- local backend runs the sender on a timer of its own) nothing is scheduled, and the notice says
+-- so: enable both extensions and apply this block again.
 do $$
 begin
-  if exists (select 1 from pg_extension where extname = 'pg_cron')
-    and exists (select 1 from pg_extension where extname = 'pg_net') then
+  if not (exists (select 1 from pg_extension where extname = 'pg_cron')
+    and exists (select 1 from pg_extension where extname = 'pg_net')) then
+    raise notice 'push-reminders not scheduled: the extensions pg_cron and pg_net are not both installed';
+  else
+    -- Two steps: the count may only be planned where the vault exists.
+    if to_regclass('vault.decrypted_secrets') is null then
+      raise notice 'push-reminders scheduled, but the project has no vault for project_url and service_role_key';
+    elsif (
+      select count(distinct name) from vault.decrypted_secrets
+      where name in ('project_url', 'service_role_key')
+    ) < 2 then
+      raise notice 'push-reminders scheduled, but the vault secrets project_url and service_role_key must both be set before it runs';
+    end if;
     perform cron.schedule(
       'push-reminders',
       '* * * * *',

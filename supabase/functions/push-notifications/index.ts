@@ -1,7 +1,7 @@
 // "test": a test notification to the signed-in user's phones (the user comes from the verified
 // token, never from the body). "reminders": the scheduled run that sends the due reminders; only
 // the service role may start it.
-import { sendPush, type PushResult } from './pushService.ts';
+import { pushConfigured, sendPush, type PushResult } from './pushService.ts';
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -154,6 +154,12 @@ async function sendReminders(request: Request): Promise<Response> {
 Deno.serve(async (request: Request) => {
   if (request.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
   const route = new URL(request.url).pathname.replace(/\/+$/, '').split('/').at(-1);
+  if (!pushConfigured()) {
+    console.error(
+      'push not configured: set PUSH_FCM_PROJECT_ID, PUSH_FCM_CLIENT_EMAIL and PUSH_FCM_PRIVATE_KEY',
+    );
+    return answer(503, { error: 'Известията не са настроени на сървъра.' });
+  }
   try {
     if (request.method === 'POST' && route === 'test') return await testPush(request);
     if (request.method === 'POST' && route === 'reminders') return await sendReminders(request);

@@ -1,6 +1,7 @@
 // Sends one notification to one device token through the push service's HTTP interface (FCM
 // HTTP v1, with a service account's signed assertion for the access token). Without the service
-// configured, the local backend's outbox takes the push, so a local run shows the whole flow.
+// configured, the local backend's outbox (which it names in PUSH_OUTBOX_URL) takes the push, so a
+// local run shows the whole flow; a hosted project has no outbox and must set the service.
 
 export type Push = {
   token: string;
@@ -132,8 +133,14 @@ async function sendToService(config: Settings, push: Push): Promise<PushResult> 
   return isGone(response.status, answer) ? 'gone' : 'failed';
 }
 
-async function sendToOutbox(push: Push): Promise<PushResult> {
-  const response = await fetch(`${Deno.env.get('SUPABASE_URL')}/_dev/outbox`, {
+const outboxUrl = () => Deno.env.get('PUSH_OUTBOX_URL') || null;
+
+export function pushConfigured(): boolean {
+  return !!settings() || !!outboxUrl();
+}
+
+async function sendToOutbox(outbox: string, push: Push): Promise<PushResult> {
+  const response = await fetch(outbox, {
     method: 'POST',
     headers: {
       apikey: Deno.env.get('SUPABASE_SERVICE_ROLE_KEY') ?? '',
@@ -147,8 +154,10 @@ async function sendToOutbox(push: Push): Promise<PushResult> {
 
 export async function sendPush(push: Push): Promise<PushResult> {
   const config = settings();
+  const outbox = outboxUrl();
   try {
-    return config ? await sendToService(config, push) : await sendToOutbox(push);
+    if (config) return await sendToService(config, push);
+    return outbox ? await sendToOutbox(outbox, push) : 'failed';
   } catch (error) {
     console.error(`push not sent: ${error instanceof Error ? error.message : String(error)}`);
     return 'failed';
