@@ -143,4 +143,16 @@ test('the test push reaches the phones of the signed-in user only, and enters th
   ]);
   const history = await loadNotificationHistory(b.users['owner@b.bg']);
   expect(history).toEqual([expect.objectContaining({ id: push.received[0].data.eventId })]);
+
+  // One a minute per account.
+  await expect(sendTestNotification()).rejects.toThrow(
+    'Изчакайте минута преди следващото тестово известие.',
+  );
+  expect(push.received).toHaveLength(1);
+  await backend.sql(
+    `update notification_events set created_at = now() - interval '61 seconds' where user_id = $1`,
+    [b.users['owner@b.bg']],
+  );
+  await sendTestNotification();
+  expect(push.received).toHaveLength(2);
 });

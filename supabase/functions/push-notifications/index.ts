@@ -111,6 +111,14 @@ async function testPush(request: Request): Promise<Response> {
   if (!userId) return answer(401, { error: 'Влезте в профила си отново.' });
   const targets = await targetsOf([userId]);
   if (!targets.length) return answer(200, { sent: false });
+  // One test a minute per account: each one reaches every phone of the account.
+  const since = new Date(Date.now() - 60_000).toISOString();
+  const recent = (await rest(
+    `notification_events?select=id&user_id=eq.${userId}&category=eq.test&created_at=gt.${encodeURIComponent(since)}&limit=1`,
+  )) as unknown[];
+  if (recent.length) {
+    return answer(429, { error: 'Изчакайте минута преди следващото тестово известие.' });
+  }
   const [event] = (await rest(
     'notification_events?select=event_id:id,user_id,location_id,category,title,body',
     {
