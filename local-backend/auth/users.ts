@@ -194,7 +194,18 @@ export function normalizePhone(phone: unknown): string {
   return text;
 }
 
-const BCRYPT_COST = 10;
+// The hosted service's cost. Test backends lower it (LOCAL_PASSWORD_HASH_COST, 4 to 12), since
+// hashing in JavaScript at this cost is most of their request time; a password is never weaker
+// than it is at 4 anywhere else.
+const BCRYPT_COST = hashCost(process.env.LOCAL_PASSWORD_HASH_COST);
+
+function hashCost(setting: string | undefined): number {
+  if (!setting) return 10;
+  const cost = Number(setting);
+  if (!Number.isInteger(cost) || cost < 4 || cost > 12)
+    throw new Error(`LOCAL_PASSWORD_HASH_COST must be a whole number from 4 to 12: ${setting}`);
+  return cost;
+}
 
 export async function hashNewPassword(password: unknown): Promise<string> {
   if (typeof password !== 'string' || !password)

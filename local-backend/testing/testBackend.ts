@@ -73,6 +73,8 @@ export function spawnBackendProcess(
         ...env,
         LOCAL_JWT_SECRET: TEST_JWT_SECRET,
         LOCAL_AUTO_CONFIRM: '',
+        // Test passwords need no protection; the hosted cost would be most of a test's time.
+        LOCAL_PASSWORD_HASH_COST: '4',
         // The scheme that expo-router's testing library gives the app's return addresses.
         LOCAL_AUTH_REDIRECT_URLS: 'yourscheme://**',
       },
