@@ -65,8 +65,10 @@ async function checkInBrowser({ url, owner }: Started): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.setDefaultTimeout(pageLimitMs);
+    const opened = performance.now();
     await page.goto(`${url}/auth`);
     await page.getByText('Добре дошли отново').waitFor();
+    console.log(`the sign-in screen showed ${msSince(opened)} ms after opening the address`);
     await screenshot(page, 'start-sign-in');
     page.setDefaultTimeout(30_000);
     await signInAs(page, owner.email, owner.password);
@@ -81,7 +83,10 @@ async function checkInBrowser({ url, owner }: Started): Promise<void> {
   }
 }
 
+const msSince = (at: number) => Math.round(performance.now() - at);
+
 async function main(): Promise<void> {
+  const started = performance.now();
   const app = spawn('npm', ['start'], {
     cwd: root,
     detached: true,
@@ -93,7 +98,9 @@ async function main(): Promise<void> {
   process.once('SIGINT', stopOnSignal);
   process.once('SIGTERM', stopOnSignal);
   try {
-    await checkInBrowser(await readStart(app));
+    const start = await readStart(app);
+    console.log(`npm start printed the address after ${msSince(started)} ms`);
+    await checkInBrowser(start);
     console.log('npm start serves the app and the demo owner signs in');
   } finally {
     await stopGroup(app);

@@ -2,10 +2,17 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 
-// Starts the local backend, then the web app pointed at it, both on loopback.
+import { makeApiKey } from '../local-backend/apiKeys';
+import { DEFAULT_HOST, readEnvSettings } from '../local-backend/settings';
+
+// Starts the local backend and, beside it, the web app pointed at it, both on loopback. The
+// backend's address and public key follow from its settings, so the bundler need not wait for it.
 const root = join(__dirname, '..');
 const webPort = process.env.WEB_PORT ?? '8081';
 const webUrl = `http://127.0.0.1:${webPort}`;
+const backendSettings = readEnvSettings();
+const backendUrl = `http://${DEFAULT_HOST}:${backendSettings.port}`;
+const anonKey = makeApiKey(backendSettings.jwtSecret, 'anon');
 const children: ChildProcess[] = [];
 const pollMs = 500;
 
@@ -45,22 +52,25 @@ async function bundlerAnswers(): Promise<boolean> {
   }
 }
 
-// The address is printed only once the bundler answers, so whoever opens it gets the app.
 async function waitForBundler(web: ChildProcess): Promise<void> {
   while (web.exitCode === null && !(await bundlerAnswers())) {
     await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
 }
 
-async function main(): Promise<void> {
-  const backend = await startBackend();
-  console.log(`Local backend: ${backend.url}`);
-  console.log(`  anon key:         ${backend.anonKey}`);
-  console.log(`  service role key: ${backend.serviceRoleKey}`);
-  console.log(`  mail and SMS outbox: ${backend.url}/_dev/outbox`);
-  for (const user of backend.demo) {
-    console.log(`  demo ${user.role}: ${user.email} / ${user.password}`);
+// The first request for the app's scripts compiles them; asked for here, before the address is
+// printed, the browser's first load is as quick as any later one.
+async function compileApp(): Promise<void> {
+  const page = await (await fetch(webUrl)).text();
+  const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(([, src]) => src);
+  for (const src of scripts) {
+    const response = await fetch(new URL(src, webUrl));
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`the bundler could not compile the app (${response.status})`);
   }
+}
+
+function startWeb(): ChildProcess {
   const expo = join(root, 'node_modules', 'expo', 'bin', 'cli');
   const web = spawn(process.execPath, [expo, 'start', '--web', '--localhost', '--port', webPort], {
     cwd: root,
@@ -70,16 +80,30 @@ async function main(): Promise<void> {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+      EXPO_PUBLIC_SUPABASE_URL: backendUrl,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
     },
   });
   children.push(web);
   web.on('exit', (code) => stop(code ?? 0));
+  return web;
+}
+
+async function main(): Promise<void> {
+  const web = startWeb();
+  const backend = await startBackend();
+  console.log(`Local backend: ${backend.url}`);
+  console.log(`  anon key:         ${backend.anonKey}`);
+  console.log(`  service role key: ${backend.serviceRoleKey}`);
+  console.log(`  mail and SMS outbox: ${backend.url}/_dev/outbox`);
+  for (const user of backend.demo) {
+    console.log(`  demo ${user.role}: ${user.email} / ${user.password}`);
+  }
+  if (backend.url !== backendUrl) throw new Error(`the backend answers at ${backend.url}`);
   await waitForBundler(web);
   if (web.exitCode !== null) return;
-  console.log(`\nOpen the app at ${webUrl}`);
-  console.log('(the first load compiles the app and takes a while)\n');
+  await compileApp();
+  console.log(`\nOpen the app at ${webUrl}\n`);
 }
 
 function stop(code: number): void {
