@@ -3,7 +3,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { signInApp } from '../frame/testing/businessFixture';
-import { failRequest } from '../frame/testing/network';
+import { countRequests, failRequest } from '../frame/testing/network';
 import { renderScreen } from '../frame/testing/renderScreen';
 import { useTestBackend } from '../local-backend/testing/testBackend';
 import { analyticsSink } from '../platform/analytics.web';
@@ -111,6 +111,17 @@ test('a day whose load failed in part shows no figures, and a tap loads it again
   fireEvent.press(note);
   expect(await screen.findByText('5 от 5 изпълнени', {}, wait)).toBeOnTheScreen();
   expect(tileLabels()).toEqual(ownerTiles(1, 1, 3));
+});
+
+test("the cook's day asks no count of the food diaries the kitchen keeps off", async () => {
+  const offDiaries = countRequests((url) => /\/rest\/v1\/(frying|hot_holding)_records/.test(url));
+  try {
+    await openDay('cook@a.bg', days.partial);
+  } finally {
+    offDiaries.restore();
+  }
+  expect(tileLabels()).toEqual(cookTiles(1));
+  expect(offDiaries.count()).toBe(0);
 });
 
 test("the cook's calendar button picks another day, which the view then loads", async () => {
