@@ -2,13 +2,15 @@ import { useLocalSearchParams, usePathname } from 'expo-router';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { activeLocationKey } from '../frame/location/locationRecords';
 import { signInApp } from '../frame/testing/businessFixture';
-import { failRequest } from '../frame/testing/network';
+import { countRequests, failRequest, holdRequests, until } from '../frame/testing/network';
 import { renderScreen } from '../frame/testing/renderScreen';
 import { useTestBackend } from '../local-backend/testing/testBackend';
 import { analyticsSink } from '../platform/analytics.web';
+import { deviceStorage } from '../platform/deviceStorage';
 import { HomeScreen } from './HomeScreen';
-import { days, seedHomeWorld } from './testing/homeFixture';
+import { days, seedHomeWorld, type HomeWorld } from './testing/homeFixture';
 
 const backend = useTestBackend();
 const wait = { timeout: 10_000 };
@@ -18,13 +20,38 @@ function Opened() {
   return <Text>{`${usePathname()} ${JSON.stringify(params)}`}</Text>;
 }
 
-const routes = { home: HomeScreen, hygiene: Opened, month: Opened, cooking: Opened };
+const routes = {
+  home: HomeScreen,
+  hygiene: Opened,
+  month: Opened,
+  cooking: Opened,
+  'refrigeration-unit': Opened,
+};
+
+let world: HomeWorld;
+// The owner's other locations, after the kitchen: a bar kept like the kitchen, where nothing was
+// done, and a store that keeps only refrigeration and has no unit yet.
+let bar: string;
+let store: string;
 
 beforeAll(async () => {
-  await seedHomeWorld(backend);
+  world = await seedHomeWorld(backend);
+  [bar, store] = (
+    await backend.sql(
+      `insert into locations (organization_id, name, has_cooking, has_frying, has_hot_holding,
+         has_refrigeration, setup_complete, active, created_at)
+       values ($1, 'Бар', true, false, false, false, true, true, now() + interval '1 hour'),
+         ($1, 'Склад', false, false, false, true, true, true, now() + interval '2 hours')
+       returning id`,
+      [world.organizationId],
+    )
+  ).map((row) => String(row.id));
 }, 30_000);
 
-beforeEach(() => analyticsSink.clear());
+beforeEach(async () => {
+  analyticsSink.clear();
+  await deviceStorage.removeItem(activeLocationKey(world.organizationId));
+});
 afterEach(() => jest.restoreAllMocks());
 
 async function openDay(email: string, day: string) {
@@ -111,6 +138,43 @@ test('a day whose load failed in part shows no figures, and a tap loads it again
   fireEvent.press(note);
   expect(await screen.findByText('5 от 5 изпълнени', {}, wait)).toBeOnTheScreen();
   expect(tileLabels()).toEqual(ownerTiles(1, 1, 3));
+});
+
+test("a switch to another location hides the kitchen's figures until the bar's have loaded", async () => {
+  await openDay('owner@a.bg', days.complete);
+  const barReads = holdRequests((url) => url.includes(bar));
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Изберете обект' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Бар' }));
+    await until(() => barReads.count() > 0);
+    expect(screen.queryByText(/изпълнени$/)).toBeNull();
+    expect(tileLabels()).toEqual([]);
+    barReads.release();
+    expect(await screen.findByText('0 от 5 изпълнени', {}, wait)).toBeOnTheScreen();
+  } finally {
+    barReads.restore();
+  }
+  expect(tileLabels()).toEqual(ownerTiles(0, 0, 0));
+});
+
+test('a location without refrigeration units leads from its tile to adding one', async () => {
+  await deviceStorage.setItem(activeLocationKey(world.organizationId), store);
+  await openDay('owner@a.bg', days.complete);
+  fireEvent.press(screen.getByRole('button', { name: 'Температурни измервания, 0 от 0 задачи' }));
+  expect(
+    await screen.findByText(`/refrigeration-unit {"locationId":"${store}","locationName":"Склад"}`),
+  ).toBeOnTheScreen();
+});
+
+test("the cook's day asks no count of the food diaries the kitchen keeps off", async () => {
+  const offDiaries = countRequests((url) => /\/rest\/v1\/(frying|hot_holding)_records/.test(url));
+  try {
+    await openDay('cook@a.bg', days.partial);
+  } finally {
+    offDiaries.restore();
+  }
+  expect(tileLabels()).toEqual(cookTiles(1));
+  expect(offDiaries.count()).toBe(0);
 });
 
 test("the cook's calendar button picks another day, which the view then loads", async () => {

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { dateKey, diaryToday, lastDiaryPickerDate } from '../../diary/days/diaryDays';
+import { dateKey, lastDiaryPickerDate } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { trackOnce } from '../../frame/analytics/analytics';
 import { VetronaButton } from '../../frame/components/VetronaButton';
@@ -10,7 +10,7 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { bg, fillText } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { DatePicker } from '../../platform/datePicker';
-import { dayCardLabel, shownDay } from '../dashboard/dashboardDay';
+import { shownDay } from '../dashboard/dashboardDay';
 import { PendingDiaryActions } from '../pending/PendingDiaryActions';
 import { AppShell } from '../shell/AppShell';
 import { useShellActions } from '../shell/shellActions';
@@ -20,7 +20,7 @@ import { DayScroll } from '../widgets/DayScroll';
 import { SnapshotNotice } from '../widgets/SnapshotNotice';
 import { TaskProgressCard } from '../widgets/TaskProgressCard';
 import { TileGrid } from '../widgets/TileGrid';
-import { cookDayProgress, cookSnapshotKey, foodCards, loadCookDay } from './cookDay';
+import { cookDayLabel, cookDayProgress, cookSnapshotKey, foodCards, loadCookDay } from './cookDay';
 
 const RELOAD_FAILED =
   'Обновяването не успя. Показани са последните заредени стойности. Издърпайте надолу за нов опит.';
@@ -90,7 +90,7 @@ export function CookDashboardScreen() {
         <TaskProgressCard
           completed={progress.completed}
           total={progress.total}
-          label={dayCardLabel(noon, day === diaryToday())}
+          label={cookDayLabel(noon, day)}
           remaining={fillText(bg.dashboardTasksRemaining, {
             count: Math.max(progress.total - progress.completed, 0),
           })}

@@ -1,8 +1,9 @@
-import type { DiaryDay } from '../../diary/days/diaryDays';
+import { diaryToday, type DiaryDay } from '../../diary/days/diaryDays';
 import { loadFollowups } from '../../diary/followups/followupRecords';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';
 import type { CapabilityFlags, CapabilitySource } from '../../frame/location/locationCapabilities';
 import { optionalDailyProgress } from '../../frame/location/locationCapabilities';
+import { dayCardLabel } from '../dashboard/dashboardDay';
 import { loadFollowupCounts } from '../progress/dayProgressRecords';
 import { withFollowupProgress, type ProgressCount } from '../progress/dayRules';
 import { dayRecordCount, type DayTable } from '../progress/progressReads';
@@ -30,6 +31,11 @@ export function cookSnapshotKey(locationId: string | null, day: DiaryDay, cards:
   const { has_cooking, has_frying, has_hot_holding, has_refrigeration } = cards;
   const written = JSON.stringify({ has_cooking, has_frying, has_hot_holding, has_refrigeration });
   return `${locationId}:${day}:${written}`;
+}
+
+// A cook's "Днес" is Sofia's today, the day the diaries count as today, not the phone's.
+export function cookDayLabel(noon: Date, day: DiaryDay, now: Date = new Date()): string {
+  return dayCardLabel(noon, day === diaryToday(now));
 }
 
 export function cookDayProgress(cards: CapabilityFlags, day: CookDaySnapshot): ProgressCount {

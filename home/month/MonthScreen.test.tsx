@@ -1,14 +1,18 @@
 import { useLocalSearchParams, usePathname } from 'expo-router';
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { dateKey } from '../../diary/days/diaryDays';
 import { colors } from '../../frame/theme/colors';
 import { signInApp } from '../../frame/testing/businessFixture';
 import { holdRequests, until } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { days, seedHomeWorld, seedPestControl, type HomeWorld } from '../testing/homeFixture';
+import { DayGrid } from './components/DayGrid';
 import { MonthScreen } from './MonthScreen';
+import { firstOfMonth } from './monthRules';
 
 // The phone's print service: the web's in-page print, with a share check the test can hold.
 const mockPrint = {
@@ -57,6 +61,14 @@ const routes = { month: MonthScreen, home: Opened, 'pest-control': Opened };
 beforeAll(async () => {
   world = await seedHomeWorld(backend);
   await seedPestControl(backend, world.kitchen, ['2025-03-03', '2025-03-10']);
+  // the kitchen's one employee trained in April
+  await backend.sql(
+    `insert into personnel_training_records (location_id, employee_id, occurred_on, topic,
+       training_format, trainer_name)
+     select location_id, id, '2025-04-08', 'Хигиена', 'Инструктаж', 'Иван'
+     from location_employees where location_id = $1`,
+    [world.kitchen],
+  );
 }, 30_000);
 
 beforeEach(async () => {
@@ -98,6 +110,30 @@ test('the calendar colours and names each day by what was done, and its tiles ma
   expect(
     await screen.findByText('/pest-control {"date":"2025-03-01","returnMonth":"2025-03-01"}'),
   ).toBeOnTheScreen();
+});
+
+test('a past month with everyone trained leaves the training tile unmarked', async () => {
+  renderScreen(routes, '/month?date=2025-04-14');
+  const training = await screen.findByRole(
+    'button',
+    { name: 'Обучение на персонала, 1 от 1 задача' },
+    wait,
+  );
+  expect(training).toHaveStyle({ backgroundColor: colors.card, borderColor: colors.border });
+  expect(button('ДДД, 0 от 4 задачи')).toHaveStyle({ backgroundColor: colors.dangerSurface });
+});
+
+test('a day after today is faded, shows no status and cannot be opened', () => {
+  // two months ahead: after today in Sofia from any phone's zone
+  const month = firstOfMonth(new Date(), 2);
+  const day = dateKey(new Date(month.getFullYear(), month.getMonth(), 2));
+  const onOpenDay = jest.fn();
+  render(<DayGrid month={month} statuses={{ [day]: 'complete' }} onOpenDay={onOpenDay} />);
+  const cell = screen.getByRole('button', { name: day });
+  expect(cell).toBeDisabled();
+  expect(cell).toHaveStyle({ opacity: 0.3 });
+  fireEvent.press(cell);
+  expect(onOpenDay).not.toHaveBeenCalled();
 });
 
 test('a tapped day opens its day view', async () => {

@@ -91,6 +91,12 @@ describe('monthDayStatuses', () => {
     ['everything done', month(done(4)), 4, 'complete'],
     ['nothing done, no one checked, no follow-ups', month(), 4, 'empty'],
     [
+      'nothing done, no one checked, a follow-up of the day still open',
+      month({ followups: [{ occurred_on: onDay(4), completed_at: null }] }),
+      4,
+      'partial',
+    ],
+    [
       'everything done but a follow-up of the day still open',
       month({ ...done(4), followups: [{ occurred_on: onDay(4), completed_at: null }] }),
       4,

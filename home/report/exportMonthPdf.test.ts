@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
+import { countRequests } from '../../frame/testing/network';
 import { analyticsSink } from '../../platform/analytics.web';
 import { closeReportPrint, reportPrint, shareSheet } from '../../platform/reportPrint.chromium';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -100,9 +101,16 @@ test.each<[string, () => void, string, string[]]>([
   ],
 ])('%s', async (_case, arrange, message, sent) => {
   arrange();
-  await expect(
-    exportMonthPdf({ locationId: world.kitchen, locationName: 'Кухня', month: march }, print),
-  ).rejects.toThrow(message);
+  const reads = countRequests((url) => url.includes('/rest/v1/'));
+  try {
+    await expect(
+      exportMonthPdf({ locationId: world.kitchen, locationName: 'Кухня', month: march }, print),
+    ).rejects.toThrow(message);
+  } finally {
+    reads.restore();
+  }
+  // without a share sheet the month is not even read
+  expect(reads.count() > 0).toBe(sent.length === 3);
   expect(events()).toEqual(sent);
   expect(pdfEvents().at(-1)?.params).toEqual(
     expect.objectContaining({ duration_ms: expect.any(Number) }),

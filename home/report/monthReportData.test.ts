@@ -69,6 +69,14 @@ beforeAll(async () => {
      values ($1, 'd1', '2026-03-06', 'Мляко', 2, 'л', 'Изтекъл срок', 'Унищожаване', 'Мария', $2)`,
     [world.kitchen, later],
   );
+  await backend.sql(
+    `insert into refrigeration_units (location_id, organization_id, name, unit_type,
+       min_temperature, max_temperature, active)
+     select id, organization_id, u.name, 'refrigerator', 0, 5, u.active
+     from locations, (values ('Витрина', true), ('Стар хладилник', false)) u(name, active)
+     where id = $1`,
+    [world.kitchen],
+  );
 });
 
 test('a month is read whole and in order, with the window at Sofia midnights', async () => {
@@ -88,6 +96,8 @@ test('a month is read whole and in order, with the window at Sofia midnights', a
     expect.objectContaining({ name: 'Кухня', organizations: { name: 'Бистро А' } }),
   );
   expect(data.profiles).toEqual([{ id: world.owner, display_name: 'Мария Иванова' }]);
+  // a removed unit is read too, so its old readings keep its name
+  expect(data.units.map((unit) => unit.name).sort()).toEqual(['Витрина', 'Стар хладилник']);
   // nothing else was recorded: empty diaries are no error
   expect([data.pest, data.training, data.personnel, data.cooking, data.followups]).toEqual([
     [],

@@ -159,6 +159,12 @@ test.each([
     ring: '100 full #C5D501',
   },
   {
+    tile: <FryingDailyTile count={3} date={shownDay} />,
+    label: 'Контрол при пържене, 3 от 3 задачи',
+    path: '/frying',
+    ring: '100 full #C5D501',
+  },
+  {
     tile: <HotHoldingDailyTile count={1} date={shownDay} />,
     label: 'Съхранение в топло състояние, 1 от 3 задачи',
     path: '/hot-holding',
