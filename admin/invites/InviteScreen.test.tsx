@@ -125,8 +125,11 @@ describe('an open invite', () => {
     const sent = await newInvite('cook', [world.grill, world.kitchen]);
     const view = await open('nova@a.bg', sent.token);
     const accepts = countRequests((url) => url.includes('/rpc/accept_manager_invite'));
-    fireEvent.press(button('Приеми поканата'));
-    fireEvent.press(button('Приеми поканата'));
+    // both presses land before the first one's re-render disables the button
+    await act(async () => {
+      fireEvent.press(button('Приеми поканата'));
+      fireEvent.press(button('Приеми поканата'));
+    });
     expect(button('Затвори поканата')).toBeDisabled();
     await expectSnackbar('Достъпът до обекта е добавен.', 'success');
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
@@ -137,6 +140,14 @@ describe('an open invite', () => {
       world.kitchen,
     );
     expect(await getPendingManagerInvite()).toBeNull();
+  });
+
+  test('a member of the business who accepts gets the new location listed and active', async () => {
+    const sent = await newInvite('cook', [world.grill]);
+    await open('cook@a.bg', sent.token);
+    fireEvent.press(button('Приеми поканата'));
+    // the membership stays the same, so only a reload of the locations brings in the grill
+    expect(await screen.findByText('Днес: cook в Скара')).toBeOnTheScreen();
   });
 
   test('another account: this one signs out here and the invite waits for the next', async () => {

@@ -1,6 +1,7 @@
 import { supabase } from '../../frame/backend/supabase';
 import { loadOrganizationLocations } from '../../frame/location/locationRecords';
 import { testPassword } from '../../frame/testing/businessFixture';
+import { requestUrl } from '../../frame/testing/network';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { signedInClient } from '../../local-backend/testing/testClients';
 import { analyticsSink } from '../../platform/analytics.web';
@@ -398,6 +399,11 @@ describe('the owner alone manages access', () => {
       'не е управител или готвач в този бизнес',
     ],
     ['an unknown action', () => supabaseManage(pendingInvite, 'delete'), 'Непознато действие'],
+    [
+      'an invite the backend answers with no row for',
+      () => answeringNoRows('/rpc/create_staff_invite', () => createInvite([world.kitchen], '')),
+      'Поканата не беше създадена.',
+    ],
   ])('refuses %s', async (_what, run, message) => {
     await signInAs('owner@a.bg');
     await expect(run()).rejects.toThrow(message);
@@ -429,4 +435,18 @@ async function supabaseManage(inviteId: string, action: string): Promise<void> {
     p_action: action,
   });
   if (error) throw new Error(error.message);
+}
+
+// The matching call answers success with an empty list, as a backend that stored nothing would.
+async function answeringNoRows<T>(path: string, run: () => Promise<T>): Promise<T> {
+  const realFetch = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (!requestUrl(input).includes(path)) return realFetch(input, init);
+    return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } });
+  });
+  try {
+    return await run();
+  } finally {
+    spy.mockRestore();
+  }
 }

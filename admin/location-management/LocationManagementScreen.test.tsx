@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
-import { countRequests, failRequest } from '../../frame/testing/network';
+import { countRequests, failRequest, holdRequests } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedUnit } from '../../premises/refrigeration/refrigerationFixture';
@@ -177,6 +177,44 @@ test('employees that fail to load say so with a retry, while the units still sho
   failingEmployees.restore();
   fireEvent.press(button('Опитай отново'));
   expect(await screen.findByRole('button', { name: 'Борис Днешен' }, wait)).toBeOnTheScreen();
+});
+
+test('a units load that fails once is tried again before anything is reported', async () => {
+  const failing = failRequest((url) => url.includes('/rest/v1/refrigeration_units'));
+  try {
+    open();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Уреди' }));
+    expect(await screen.findByRole('button', { name: 'Фризер' }, wait)).toBeOnTheScreen();
+    expect(failing.count()).toBe(2);
+    expect(screen.queryByText('down')).toBeNull();
+  } finally {
+    failing.restore();
+  }
+});
+
+test('a units answer that comes after a newer load is dropped', async () => {
+  let first = true;
+  const late = holdRequests((url) => {
+    const match = first && url.includes('/rest/v1/refrigeration_units');
+    if (match) first = false;
+    return match;
+  });
+  try {
+    open();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Уреди' }));
+    await waitFor(() => expect(late.count()).toBe(1), wait);
+    await seedUnit(backend, world.kitchen, 'Шкаф');
+    // leaving and coming back loads again, and that answer already holds the new unit
+    await act(() => router.push('/employees'));
+    await act(() => router.back());
+    expect(await screen.findByRole('button', { name: 'Шкаф' }, wait)).toBeOnTheScreen();
+    late.release();
+    await late.answered();
+    expect(screen.getByRole('button', { name: 'Шкаф' })).toBeOnTheScreen();
+  } finally {
+    late.restore();
+    await backend.sql(`delete from refrigeration_units where name = 'Шкаф'`);
+  }
 });
 
 test('a manager who opens another location by its address sees none of its staff or units', async () => {

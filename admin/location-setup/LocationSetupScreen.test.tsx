@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { countRequests } from '../../frame/testing/network';
@@ -86,8 +86,11 @@ test('a new user creates the business and its first location, and goes on to the
 
   answerAll('Да, има');
   fireEvent(screen.getByRole('switch', { name: 'Тоалетна' }), 'valueChange', true);
-  press('Създай обекта');
-  press('Създай обекта');
+  // both presses land before the first one's re-render disables the button
+  await act(async () => {
+    press('Създай обекта');
+    press('Създай обекта');
+  });
   expect(await screen.findByText(/^Оборудване .* активен: Цех$/, {}, wait)).toBeOnTheScreen();
   expect(screen.getByText('Обектът е създаден.')).toBeOnTheScreen();
   expect(calls.bodies()).toHaveLength(1);

@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { seedBusiness, signInApp, type SeededBusiness } from '../../frame/testing/businessFixture';
 import { controlAppState } from '../../frame/testing/appState';
 import { createFakePush } from '../../frame/testing/fakePush';
-import { failRequest } from '../../frame/testing/network';
+import { countRequests, failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -106,6 +106,42 @@ test('a refused permission keeps the settings unsaved; once allowed they are sav
   expect(await screen.findByText('Напомнянията са запазени.', {}, wait)).toBeTruthy();
   expect(screen.getByText('Всички промени са запазени')).toBeTruthy();
   expect(await stored('owner@a.bg')).toMatchObject({ enabled: true, ddd_weekday: 1 });
+});
+
+// Both starts land before a re-render can disable the button, so only the guard stops the second.
+test.each<[string, () => void, () => { count(): number; restore(): void }, string, string]>([
+  [
+    'a save',
+    () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Всяка седмица — петък' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'понеделник' }));
+    },
+    () => countRequests((url) => url.includes('/rpc/save_notification_preferences')),
+    'Запази напомнянията',
+    'Напомнянията са запазени.',
+  ],
+  [
+    'a test push',
+    () => fireEvent.press(screen.getByRole('tab', { name: 'Настройки' })),
+    // answered here as a failure, so the edge runtime is not started for it
+    () => failRequest((url) => url.includes('/functions/v1/push-notifications/test'), 'every'),
+    'Изпрати тестово известие',
+    'Не успяхме да изпратим теста.',
+  ],
+])('%s pressed twice at once is sent once', async (_what, prepare, spy, name, done) => {
+  await openAs('owner@a.bg');
+  prepare();
+  const calls = spy();
+  try {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+    expect(await screen.findByText(done, {}, wait)).toBeTruthy();
+    expect(calls.count()).toBe(1);
+  } finally {
+    calls.restore();
+  }
 });
 
 test('a cook sees only the food reminders, and the hidden ones are saved unchanged', async () => {

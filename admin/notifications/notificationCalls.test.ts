@@ -2,13 +2,16 @@ import { supabase } from '../../frame/backend/supabase';
 import { defaultSettings } from '../../frame/push/notificationRoutes';
 import { seedBusiness, signInApp, type SeededBusiness } from '../../frame/testing/businessFixture';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { holdRequests, until } from '../../frame/testing/network';
 import {
+  cutOffText,
   loadNotificationHistory,
   loadNotificationSettings,
   noPhone,
   saveFailed,
   saveNotificationSettings,
   sendTestNotification,
+  testFailed,
 } from './notificationCalls';
 import { useFakePushService } from './testing/fakePushService';
 
@@ -156,3 +159,61 @@ test('the test push reaches the phones of the signed-in user only, and enters th
   await sendTestNotification();
   expect(push.received).toHaveLength(2);
 });
+
+test("a test push refused by its function shows the function's own text", async () => {
+  await supabase.auth.signOut({ scope: 'local' });
+  await expect(sendTestNotification()).rejects.toThrow('Влезте в профила си отново.');
+});
+
+test.each<[string, string, number, () => Promise<unknown>, string]>([
+  [
+    'the settings read',
+    '/rest/v1/notification_preferences',
+    10_000,
+    () => loadNotificationSettings(a.users['owner@a.bg']),
+    cutOffText,
+  ],
+  [
+    'the settings save',
+    '/rpc/save_notification_preferences',
+    10_000,
+    () => saveNotificationSettings({ ...defaultSettings, location_ids: [a.locations['Кухня']] }),
+    saveFailed,
+  ],
+  [
+    'the history read',
+    '/rest/v1/notification_events',
+    10_000,
+    () => loadNotificationHistory(a.users['owner@a.bg']),
+    cutOffText,
+  ],
+  [
+    'the test push',
+    '/functions/v1/push-notifications/test',
+    15_000,
+    sendTestNotification,
+    testFailed,
+  ],
+])(
+  '%s that gets no answer is given up at its own limit',
+  async (_what, path, limitMs, call, text) => {
+    await signInApp('owner@a.bg');
+    const held = holdRequests((url) => url.includes(path));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const pending = call();
+      const failure = expect(pending).rejects.toThrow(text);
+      pending.catch(() => undefined).finally(() => (settled = true));
+      await until(() => held.count() === 1);
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => settled);
+      await failure;
+    } finally {
+      jest.useRealTimers();
+      held.restore();
+    }
+  },
+);

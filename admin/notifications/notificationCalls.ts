@@ -10,14 +10,19 @@ export const saveFailed =
   'Не успяхме да запазим настройките. Проверете връзката и опитайте отново.';
 export const testFailed = 'Не успяхме да изпратим теста.';
 export const noPhone = 'Няма регистриран телефон.';
-const cutOff = 'Връзката се забави. Опитайте отново.';
+export const cutOffText = 'Връзката се забави. Опитайте отново.';
 
-// Runs a request with its own cut-off; the timer ends with the request.
+// Runs a request with its own cut-off; the timer ends with the request. A request cut off fails
+// with our own text, not the client's English abort error.
 async function cutOffAfter<T>(limitMs: number, work: (signal: AbortSignal) => PromiseLike<T>) {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
   try {
-    return await work(controller.signal);
+    const answer = await work(controller.signal);
+    if (controller.signal.aborted) throw new Error(cutOffText);
+    return answer;
+  } catch (error) {
+    throw controller.signal.aborted ? new Error(cutOffText) : error;
   } finally {
     clearTimeout(timer);
   }
@@ -33,7 +38,7 @@ export async function loadNotificationSettings(userId: string): Promise<StoredSe
       .abortSignal(signal)
       .maybeSingle(),
   );
-  if (error) throw new Error(error.message || cutOff);
+  if (error) throw new Error(error.message || cutOffText);
   return (data as StoredSettings | null) ?? null;
 }
 
@@ -55,7 +60,7 @@ export async function loadNotificationHistory(userId: string): Promise<Notificat
       .limit(30)
       .abortSignal(signal),
   );
-  if (error) throw new Error(error.message || cutOff);
+  if (error) throw new Error(error.message || cutOffText);
   return (data as NotificationEvent[] | null) ?? [];
 }
 

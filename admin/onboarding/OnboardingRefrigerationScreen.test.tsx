@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { countRequests, failRequest } from '../../frame/testing/network';
@@ -78,8 +78,11 @@ test('lists the units added in the editor and finishes the setup into the day vi
   expect(screen.queryByText('Хладилник на бара')).toBeNull();
 
   const calls = countRequests((url) => url.includes('/rpc/finish_location_setup'));
-  press('Към дневниците');
-  press('Към дневниците');
+  // both presses land before the first one's re-render shows the button busy
+  await act(async () => {
+    press('Към дневниците');
+    press('Към дневниците');
+  });
   expect(await screen.findByText('Начало, настроен: true', {}, wait)).toBeOnTheScreen();
   expect(calls.bodies()).toEqual([JSON.stringify({ p_location_id: world.kitchen })]);
   calls.restore();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { activeLocationKey } from '../../frame/location/locationRecords';
@@ -50,7 +50,13 @@ test('the name is split into its fields, asked for whole, and saved as the profi
   expect(await screen.findByText('Въведете име и фамилия.')).toBeTruthy();
 
   fireEvent.changeText(screen.getByLabelText('Фамилия'), ' Георгиев ');
-  fireEvent.press(screen.getByRole('button', { name: 'Запази името' }));
+  const calls = countRequests((url) => url.includes('/rest/v1/profiles'));
+  const saveButton = screen.getByRole('button', { name: 'Запази името' });
+  // both presses land before the first one's re-render shows the button busy
+  await act(async () => {
+    fireEvent.press(saveButton);
+    fireEvent.press(saveButton);
+  });
   expect(
     await screen.findByText('Името е запазено и ще се използва в PDF записите.', {}, wait),
   ).toBeTruthy();
@@ -59,6 +65,9 @@ test('the name is split into its fields, asked for whole, and saved as the profi
     () => expect(screen.getByLabelText('Фамилия')).toHaveDisplayValue('Георгиев'),
     wait,
   );
+  calls.restore();
+  // reads carry no body; only the save's writes do
+  expect(calls.bodies().filter((body) => body.includes('display_name'))).toHaveLength(1);
   const [row] = await backend.sql('select display_name from profiles where id = $1', [
     business.users['cook@a.bg'],
   ]);

@@ -63,6 +63,8 @@ export function holdRequests(matches: (url: string) => boolean): Held {
         headers: response.headers,
       });
     });
+    // An answer given up on (the app aborted first) may still fail later, as the backend stops.
+    answer.catch(() => undefined);
     const aborted = new Promise<never>((_, reject) => {
       if (signal?.aborted) reject(abortError());
       signal?.addEventListener('abort', () => reject(abortError()));

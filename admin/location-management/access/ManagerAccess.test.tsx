@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { failRequest, holdRequests, until } from '../../../frame/testing/network';
+import { countRequests, failRequest, holdRequests, until } from '../../../frame/testing/network';
 import { renderScreen } from '../../../frame/testing/renderScreen';
 import { useTestBackend } from '../../../local-backend/testing/testBackend';
 import { copyText } from '../../../platform/clipboard';
 import { shareText } from '../../../platform/shareText';
 import { seedInviteWorld, signInAs, type InviteWorld } from '../../invites/inviteFixture';
+import { addManager, createInvite } from '../../invites/staffAccess';
 import { ManagerAccess } from './ManagerAccess';
 
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -42,12 +43,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-// Every alert is answered with the button of that text, and recorded.
-function answerAlerts(answer: 'Потвърди' | 'Отказ') {
+// Every alert is answered with the button of that text, pressed `presses` times, and recorded.
+function answerAlerts(answer: 'Потвърди' | 'Отказ', presses = 1) {
   const asked: string[] = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons?: AlertButton[]) => {
     asked.push(`${title}: ${message}`);
-    buttons?.find((one) => one.text === answer)?.onPress?.();
+    const chosen = buttons?.find((one) => one.text === answer);
+    for (let press = 0; press < presses; press += 1) chosen?.onPress?.();
   });
   return asked;
 }
@@ -158,6 +160,85 @@ test('a renewed invite gets a new link and a revoked one leaves the list', async
     'Отмени поканата: Линкът вече няма да предоставя достъп.',
   ]);
   expect(await backend.sql('select status from staff_invites')).toEqual([{ status: 'revoked' }]);
+});
+
+test('an invite past its date reads as expired', async () => {
+  const sent = await createInvite([world.kitchen], '', 'cook');
+  await backend.sql(
+    `update staff_invites set expires_at = now() - interval '1 minute' where id = $1`,
+    [sent.invite_id],
+  );
+  await open(world.kitchen);
+  expect(screen.getByText(/^Изтекла · \d{1,2}\.\d{2}\.\d{4} г\.$/)).toBeOnTheScreen();
+});
+
+const pressTwice = (name: string) => {
+  fireEvent.press(button(name));
+  fireEvent.press(button(name));
+};
+const confirmTwice = (name: string) => {
+  answerAlerts('Потвърди', 2);
+  fireEvent.press(button(name));
+};
+
+// Both starts land before a re-render can disable the button, so only the guard stops the second.
+test.each<[string, () => string, () => Promise<unknown>, () => void, () => void, string]>([
+  [
+    'an invite',
+    () => world.kitchen,
+    async () => undefined,
+    () => fireEvent.press(button('Добави управител или готвач')),
+    () => pressTwice('Създай покана'),
+    'create_staff_invite',
+  ],
+  [
+    'a grant',
+    () => world.cafe,
+    async () => undefined,
+    () => {
+      fireEvent.press(button('Добави управител или готвач'));
+      fireEvent.press(button('Избери човек с достъп до бизнеса'));
+      fireEvent.press(screen.getByRole('radio', { name: 'Иван Петров · manager@a.bg' }));
+    },
+    () => pressTwice('Добави достъп'),
+    'add_staff_locations',
+  ],
+  [
+    'a removal',
+    () => world.cafe,
+    () => addManager(world.users['manager@a.bg'], [world.cafe]),
+    () => undefined,
+    () => confirmTwice('Премахни достъпа до този обект'),
+    'remove_staff_location',
+  ],
+  [
+    'a renewal',
+    () => world.kitchen,
+    () => createInvite([world.kitchen], '', 'cook'),
+    () => undefined,
+    () => confirmTwice('Нов линк'),
+    'manage_manager_invite',
+  ],
+  [
+    'a revocation',
+    () => world.kitchen,
+    () => createInvite([world.kitchen], '', 'cook'),
+    () => undefined,
+    () => confirmTwice('Отмени'),
+    'manage_manager_invite',
+  ],
+])('%s started twice at once is sent once', async (_what, place, seed, begin, twice, rpc) => {
+  await seed();
+  await open(place());
+  begin();
+  const calls = countRequests((url) => url.includes(`/rpc/${rpc}`));
+  try {
+    await act(async () => twice());
+    await waitFor(() => expect(button('Добави управител или готвач')).toBeEnabled(), wait);
+    expect(calls.count()).toBe(1);
+  } finally {
+    calls.restore();
+  }
 });
 
 test('a cook is offered only the locations with a food diary', async () => {
