@@ -1,5 +1,5 @@
 import { diaryToday } from '../../diary/days/diaryDays';
-import { loseAnswer } from '../../frame/testing/network';
+import { loseAnswer, requestUrl } from '../../frame/testing/network';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import type { ItemReceiving } from '../receiving/receivingChecks';
 import {
@@ -226,6 +226,25 @@ test('an edit repeated after its answer was lost is stored once and is no confli
   expect(lost.count()).toBe(1);
   await updateDelivery(world.kitchen, world.organization, delivery, 'editor-l', withLot('L2'));
   expect(await lotOf(id)).toEqual(['L2@2']);
+});
+
+test.each([
+  ['no record', 'null'],
+  ['another record', '"00000000-0000-4000-8000-000000000000"'],
+])('an edit the backend answers with %s is not confirmed', async (_case, answer) => {
+  const id = await savedDelivery(`answer-${answer}`);
+  const delivery = await loadEditableDelivery(world.kitchen, id);
+  const realFetch = globalThis.fetch;
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async (input, init) =>
+      requestUrl(input).includes('/rpc/update_incoming_control')
+        ? new Response(answer, { status: 200, headers: { 'Content-Type': 'application/json' } })
+        : realFetch(input, init),
+    );
+  await expect(
+    updateDelivery(world.kitchen, world.organization, delivery, 'editor-a', withLot('A')),
+  ).rejects.toThrow(NOT_CONFIRMED);
 });
 
 test('a cook may not edit a delivery', async () => {

@@ -117,6 +117,8 @@ export function ReceivingDeliveryFields({
         onChange={(choice) => {
           const other = choice === OTHER;
           setOtherChosen(other);
+          // "Друго" pressed again must not wipe the place already written
+          if (other && custom) return;
           set('documentReference', other ? '' : choice);
         }}
       />

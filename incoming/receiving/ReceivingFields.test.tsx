@@ -123,16 +123,20 @@ describe('ReceivingDeliveryFields', () => {
     });
   });
 
-  test.each<[string, string, boolean]>([
-    ['a fixed place', 'На хартия в обекта', false],
-    ['a place of its own', 'Папка в колата', true],
-    ['no place', '', false],
-  ])('%s', (_case, reference, custom) => {
+  test.each<[string, string, boolean, string]>([
+    ['a fixed place', 'На хартия в обекта', false, ''],
+    ['a place of its own', 'Папка в колата', true, 'Папка в колата'],
+    ['no place', '', false, ''],
+  ])('%s, then "Друго"', (_case, reference, custom, afterOther) => {
     render(<Owner start={{ ...emptyDeliveryCheck(), documentReference: reference }} seen={[]} />);
-    const other = screen.getByRole('radio', { name: 'Друго' });
-    if (custom) expect(other).toBeChecked();
-    else expect(other).not.toBeChecked();
+    const other = () => screen.getByRole('radio', { name: 'Друго' });
+    if (custom) expect(other()).toBeChecked();
+    else expect(other()).not.toBeChecked();
     expect(screen.queryByLabelText('Къде пазите документа') !== null).toBe(custom);
+    // "Друго" starts an empty place; pressed again, it keeps the place already written
+    fireEvent.press(other());
+    expect(other()).toBeChecked();
+    expect(screen.getByLabelText('Къде пазите документа').props.value).toBe(afterOther);
   });
 
   test('a cleared own place hides its box; after choosing "Друго" the empty box stays', () => {

@@ -1,10 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { productCamera } from '../../platform/productCamera';
 import {
+  checkedDraft,
   checkedReview,
   reading,
   seedIncomingWorld,
@@ -205,3 +207,55 @@ test.each<[string, () => void, string, string, string]>([
     expect(screen.getByText(confidence)).toBeTruthy();
   },
 );
+
+test.each<[string, string, string]>([
+  ['a photo is taken', 'Добави снимка', 'Снимки на артикула · 2/3'],
+  [
+    'the photos are read',
+    'Разчети снимките',
+    'Разчетените данни са попълнени. Проверете ги преди потвърждаване.',
+  ],
+])('while %s, the undo link and the back button do nothing', async (_case, button, done) => {
+  // The back button as the phone sends it: the latest listener first, until one takes it.
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const back = jest
+    .spyOn(BackHandler, 'addEventListener')
+    .mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  takePicture.mockReset().mockReturnValue(held.then(() => shot('DDDD')));
+  readLabel.mockReturnValue(held.then(() => ({ lotNumber: 'S-2' })));
+  const lines = checkedReview([checkedDraft(), checkedDraft({ name: 'Сирене', lotNumber: 'S-1' })]);
+  // the cheese open in its editor, with one photo, after the milk was removed
+  const start = reviewReducer(
+    {
+      ...lines,
+      activeIndex: 1,
+      productPhotos: { '1': [{ uri: shot('AAAA').uri, mimeType: 'image/png' }] },
+    },
+    { type: 'remove', id: '0' },
+  );
+  try {
+    mount(start);
+    press(button);
+    await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeDisabled());
+    press('Възстанови премахнатия артикул');
+    let taken = false;
+    act(() => {
+      taken = [...listeners].reverse().some((listener) => listener() === true);
+    });
+    expect(taken).toBe(true);
+    await act(async () => answer());
+    await screen.findByText(done);
+    // still the cheese's editor, the milk still removed
+    expect(screen.getByLabelText('Наименование, задължително').props.value).toBe('Сирене');
+    press('Възстанови премахнатия артикул');
+    expect(screen.getByLabelText('Наименование, задължително').props.value).toBe('Сирене');
+    expect(screen.queryByRole('button', { name: 'Възстанови премахнатия артикул' })).toBeNull();
+  } finally {
+    back.mockRestore();
+  }
+});

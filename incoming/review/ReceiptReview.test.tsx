@@ -258,6 +258,22 @@ test('a similar supplier added after the step loaded must be acknowledged too', 
   expect(await backend.sql('select name from suppliers order by name')).toHaveLength(3);
 });
 
+test('typing the name again withdraws "Друга фирма"', async () => {
+  await seedSupplier(backend, world.organization, 'Млечни продукти');
+  mount(checkedReview());
+  press('Завърши доставката');
+  fireEvent.press(await screen.findByRole('radio', { name: 'Друга фирма' }, wait));
+  expect(screen.getByText('Ще добавим нов доставчик: Млечни продукти ООД')).toBeTruthy();
+  // still like the registered one, so it must be acknowledged anew
+  fireEvent.changeText(
+    screen.getByLabelText('Име на доставчика, задължително'),
+    'Млечни продукти БГ',
+  );
+  expect(screen.getByRole('radio', { name: 'Друга фирма' })).not.toBeChecked();
+  expect(screen.getByText('Изберете фирма от предложенията по-горе.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Запази доставката' })).toBeDisabled();
+});
+
 test('a failed save can be repeated, with the resolved supplier kept on the device', async () => {
   const failing = failRequest((url) => url.includes('/rpc/save_incoming_control_measured'));
   try {

@@ -1,4 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
+import { requestUrl } from '../../frame/testing/network';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import {
   seedIncomingWorld,
@@ -20,6 +21,8 @@ let world: IncomingWorld;
 beforeAll(async () => {
   world = await seedIncomingWorld(backend);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 test('a name differing only in case or spaces is the same supplier', async () => {
   await signInAs('owner@a.bg');
@@ -82,7 +85,18 @@ describe('resolveSupplier', () => {
     expect((refusal as SimilarSuppliersError).suppliers.map((record) => record.id)).toEqual([
       green,
     ]);
-    const made = await resolveSupplier(world.organization, 'Зеленчуци 2001', null, [green]);
+    // another phone registers a near namesake after the list was acknowledged
+    const near = await seedSupplier(backend, world.organization, 'Зеленчуци 2002');
+    const again = await resolveSupplier(world.organization, 'Зеленчуци 2001', null, [green]).catch(
+      (error: unknown) => error,
+    );
+    expect(again).toBeInstanceOf(SimilarSuppliersError);
+    expect((again as SimilarSuppliersError).suppliers.map((record) => record.id)).toEqual([
+      green,
+      near,
+    ]);
+    expect(await backend.sql("select id from suppliers where name = 'Зеленчуци 2001'")).toEqual([]);
+    const made = await resolveSupplier(world.organization, 'Зеленчуци 2001', null, [near, green]);
     expect(made.name).toBe('Зеленчуци 2001');
     // the exact name wins over the similar one
     expect(await resolveSupplier(world.organization, ' зеленчуци  2000')).toMatchObject({
@@ -97,6 +111,24 @@ describe('resolveSupplier', () => {
     await signInAs('owner@a.bg');
     await expect(resolveSupplier(world.organization, 'Чужд', await id())).rejects.toThrow(
       'Избраният доставчик не е достъпен. Изберете го отново.',
+    );
+  });
+
+  test('a supplier another phone created during the create is found and taken', async () => {
+    await signInAs('owner@a.bg');
+    let theirs = '';
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (init?.method === 'POST' && requestUrl(input).includes('/rest/v1/suppliers')) {
+        theirs = await seedSupplier(backend, world.organization, 'Пресни яйца');
+      }
+      return realFetch(input, init);
+    });
+    const taken = await resolveSupplier(world.organization, 'Пресни  яйца');
+    expect(theirs).not.toBe('');
+    expect(taken).toMatchObject({ id: theirs, name: 'Пресни яйца' });
+    expect(await backend.sql("select id from suppliers where name = 'Пресни яйца'")).toHaveLength(
+      1,
     );
   });
 
