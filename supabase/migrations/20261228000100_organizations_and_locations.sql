@@ -85,26 +85,36 @@ as $$
     or coalesce(loc.has_hot_holding, false)
 $$;
 
--- The caller's role at a location, or null without access. A cook reaches only locations with a
--- food card.
+-- A user's role at a location, or null without access. A cook reaches only locations with a
+-- food card. The reminder sender asks it for each user; policies ask it for the caller (below).
+create function private.member_location_role(p_user_id uuid, p_location_id uuid)
+returns text
+language sql stable security definer set search_path = ''
+as $$
+  select ou.role
+  from public.organization_users ou
+  join public.locations l on l.id = p_location_id and l.organization_id = ou.organization_id
+  where ou.user_id = p_user_id and ou.status = 'active' and l.active
+    and (
+      ou.role = 'owner'
+      or (
+        exists (
+          select 1 from public.location_staff s
+          where s.location_id = l.id and s.user_id = p_user_id
+        )
+        and (ou.role = 'manager' or private.has_food_card(l))
+      )
+    )
+$$;
+
+revoke all on function private.member_location_role(uuid, uuid) from public, anon, authenticated;
+
+-- The caller's role at a location, or null without access.
 create function private.location_role(p_location_id uuid)
 returns text
 language sql stable security definer set search_path = ''
 as $$
-  select m.role
-  from private.active_membership() m
-  join public.locations l on l.id = p_location_id and l.organization_id = m.organization_id
-  where l.active
-    and (
-      m.role = 'owner'
-      or (
-        exists (
-          select 1 from public.location_staff s
-          where s.location_id = l.id and s.user_id = (select auth.uid())
-        )
-        and (m.role = 'manager' or private.has_food_card(l))
-      )
-    )
+  select private.member_location_role((select auth.uid()), p_location_id)
 $$;
 
 -- True when the caller may work at the location; a cook only where the given capability

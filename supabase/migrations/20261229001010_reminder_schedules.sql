@@ -2,27 +2,6 @@
 -- and a Sofia day (days are Sofia's, as the sender's clock is), and claim_due_reminders turns the
 -- due preferences into events to send.
 
--- A user's role at a location, as private.location_role answers it for the caller.
-create function private.member_location_role(p_user_id uuid, p_location_id uuid)
-returns text
-language sql stable security definer set search_path = ''
-as $$
-  select ou.role
-  from public.organization_users ou
-  join public.locations l on l.id = p_location_id and l.organization_id = ou.organization_id
-  where ou.user_id = p_user_id and ou.status = 'active' and l.active
-    and (
-      ou.role = 'owner'
-      or (
-        exists (
-          select 1 from public.location_staff s
-          where s.location_id = l.id and s.user_id = p_user_id
-        )
-        and (ou.role = 'manager' or private.has_food_card(l))
-      )
-    )
-$$;
-
 -- Three entries a day for each food diary the location keeps; an unanswered flag counts as kept,
 -- as the app counts it.
 create function private.cooking_day_done(p_location public.locations, p_day date)
@@ -262,7 +241,6 @@ as $$
   returning e.id, e.user_id, e.location_id, e.category, e.title, e.body
 $$;
 
-revoke all on function private.member_location_role(uuid, uuid) from public, anon, authenticated;
 revoke all on function private.cooking_day_done(public.locations, date),
   private.frying_day_done(public.locations, date),
   private.hot_holding_day_done(public.locations, date),
