@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { outsideNormWarning } from '../shared/components/TemperatureCard';
 import { seedFoodDiaryWorld, signInAs } from '../shared/foodDiaryFixture';
 import { FryingScreen } from './FryingScreen';
 
@@ -105,4 +106,23 @@ test('a check saves its oil, answers and temperature as measured, and shows in t
   }
   // Only the record outside the norm says so.
   expect(screen.getAllByText('Температура извън 160–175°C')).toHaveLength(1);
+});
+
+test.each([
+  [159.5, true],
+  [175, false],
+  [176, true],
+])('oil at %s°C shows the out-of-norm warning: %s', async (temperature, shown) => {
+  renderScreen(routes, `/frying?date=${DAY}`);
+  const slider = await screen.findByRole(
+    'adjustable',
+    { name: 'Температура на мазнината (°C)' },
+    wait,
+  );
+  fireEvent(slider, 'valueChange', temperature);
+  expect(screen.getByRole('adjustable', { name: 'Температура на мазнината (°C)' })).toHaveProp(
+    'accessibilityValue',
+    expect.objectContaining({ now: temperature }),
+  );
+  expect(screen.queryByText(outsideNormWarning) !== null).toBe(shown);
 });
