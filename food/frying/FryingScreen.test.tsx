@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -39,7 +40,10 @@ beforeAll(async () => {
   await signInAs('owner@a.bg');
 });
 
-beforeEach(() => controlAppState());
+beforeEach(async () => {
+  controlAppState();
+  await backend.sql(`delete from frying_records where client_request_id <> 'earlier'`);
+});
 
 test('a check saves its oil, answers and temperature as measured, and shows in the month', async () => {
   renderScreen(routes, `/frying?date=${DAY}`);
@@ -106,6 +110,24 @@ test('a check saves its oil, answers and temperature as measured, and shows in t
   }
   // Only the record outside the norm says so.
   expect(screen.getAllByText('Температура извън 160–175°C')).toHaveLength(1);
+});
+
+test('an identical check saved after a success on the same screen is a second record', async () => {
+  renderScreen(keptDiaryRoutes('frying', FryingScreen, Home), '/frying');
+  fireEvent.press(await screen.findByRole('button', { name: 'Уред за пържене / №' }, wait));
+  press('Фритюрник 1');
+  fireEvent.press(screen.getByRole('radio', { name: 'Мазнината е филтрирана: Да' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Пълна подмяна на мазнината: Не' }));
+  press('Запази проверката');
+  expect(await screen.findByText(/^Начало /, {}, wait)).toBeOnTheScreen();
+  const stored = () =>
+    backend.sql(
+      `select client_request_id from frying_records where client_request_id <> 'earlier'`,
+    );
+  await waitFor(async () => expect(await stored()).toHaveLength(1), wait);
+
+  press('Запази проверката');
+  await waitFor(async () => expect(await stored()).toHaveLength(2), wait);
 });
 
 test.each([
