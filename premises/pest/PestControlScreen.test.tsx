@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { controlAppState } from '../../frame/testing/appState';
 import { countRequests, failRequest, holdRequests, until } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
@@ -193,6 +194,23 @@ describe('PestControlScreen', () => {
     const rows = await records();
     expect(rows).toHaveLength(stored);
     expect(new Set(rows.map((row) => row.client_request_id)).size).toBe(stored);
+  });
+
+  test('an identical inspection saved after a success on the same screen is a second record', async () => {
+    renderScreen(keptDiaryRoutes('pest-control', PestControlScreen, Home), '/pest-control');
+    await screen.findByRole('button', { name: /Мария Иванова\. Промени$/ }, wait);
+    for (const count of [1, 2]) {
+      // a success empties the answers, so the same one is given again
+      answer('Не');
+      press('Запази');
+      await waitFor(async () => expect(await records()).toHaveLength(count), wait);
+      await until(
+        () =>
+          screen.queryByRole('radio', { name: 'Видими следи от вредители: Не', checked: true }) ===
+          null,
+      );
+    }
+    expect(new Set((await records()).map((row) => row.client_request_id)).size).toBe(2);
   });
 
   test('a day picked while the save runs is ignored: the day being saved stays', async () => {
