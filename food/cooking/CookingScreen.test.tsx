@@ -1,6 +1,6 @@
-import { loseAnswer } from '../../frame/testing/network';
+import { countRequests, loseAnswer } from '../../frame/testing/network';
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
@@ -99,10 +99,17 @@ describe('CookingScreen', () => {
     );
     expect(screen.getByRole('alert')).toHaveTextContent(/Температурата е извън границите/);
 
-    press('Запази проверката');
-    fireEvent.press(screen.getByRole('button', { name: 'Запази проверката' }));
+    // A second tap before the screen draws the first one's save sends nothing.
+    const inserts = countRequests((url) => url.includes('/rest/v1/cooking_records'));
+    const button = screen.getByRole('button', { name: 'Запази проверката' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     expect(await screen.findByText('Термичната обработка е записана.', {}, wait)).toBeOnTheScreen();
     expect(screen.getByText(`Начало ${DAY}`)).toBeOnTheScreen();
+    inserts.restore();
+    expect(inserts.count()).toBe(1);
     const rows = await saved();
     expect(rows).toHaveLength(1);
     const [row] = rows;

@@ -1,10 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { outsideNormWarning } from '../shared/components/TemperatureCard';
 import { seedFoodDiaryWorld, signInAs } from '../shared/foodDiaryFixture';
 import { FryingScreen } from './FryingScreen';
 
@@ -38,7 +40,10 @@ beforeAll(async () => {
   await signInAs('owner@a.bg');
 });
 
-beforeEach(() => controlAppState());
+beforeEach(async () => {
+  controlAppState();
+  await backend.sql(`delete from frying_records where client_request_id <> 'earlier'`);
+});
 
 test('a check saves its oil, answers and temperature as measured, and shows in the month', async () => {
   renderScreen(routes, `/frying?date=${DAY}`);
@@ -105,4 +110,41 @@ test('a check saves its oil, answers and temperature as measured, and shows in t
   }
   // Only the record outside the norm says so.
   expect(screen.getAllByText('Температура извън 160–175°C')).toHaveLength(1);
+});
+
+test('an identical check saved after a success on the same screen is a second record', async () => {
+  renderScreen(keptDiaryRoutes('frying', FryingScreen, Home), '/frying');
+  fireEvent.press(await screen.findByRole('button', { name: 'Уред за пържене / №' }, wait));
+  press('Фритюрник 1');
+  fireEvent.press(screen.getByRole('radio', { name: 'Мазнината е филтрирана: Да' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Пълна подмяна на мазнината: Не' }));
+  press('Запази проверката');
+  expect(await screen.findByText(/^Начало /, {}, wait)).toBeOnTheScreen();
+  const stored = () =>
+    backend.sql(
+      `select client_request_id from frying_records where client_request_id <> 'earlier'`,
+    );
+  await waitFor(async () => expect(await stored()).toHaveLength(1), wait);
+
+  press('Запази проверката');
+  await waitFor(async () => expect(await stored()).toHaveLength(2), wait);
+});
+
+test.each([
+  [159.5, true],
+  [175, false],
+  [176, true],
+])('oil at %s°C shows the out-of-norm warning: %s', async (temperature, shown) => {
+  renderScreen(routes, `/frying?date=${DAY}`);
+  const slider = await screen.findByRole(
+    'adjustable',
+    { name: 'Температура на мазнината (°C)' },
+    wait,
+  );
+  fireEvent(slider, 'valueChange', temperature);
+  expect(screen.getByRole('adjustable', { name: 'Температура на мазнината (°C)' })).toHaveProp(
+    'accessibilityValue',
+    expect.objectContaining({ now: temperature }),
+  );
+  expect(screen.queryByText(outsideNormWarning) !== null).toBe(shown);
 });

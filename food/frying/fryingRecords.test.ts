@@ -2,6 +2,7 @@ import { supabase } from '../../frame/backend/supabase';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { loseAnswer } from '../../frame/testing/network';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
+import { diaryToday } from '../../diary/days/diaryDays';
 import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
 import { loadFryingChoices, loadFryingMonth, saveFrying } from './fryingRecords';
 import { emptyFryingDraft, type FryingDraft } from './fryingRules';
@@ -156,6 +157,27 @@ describe('who may keep the diary', () => {
     await expect(saveFrying(world.kitchen, entry, 'req-stranger')).rejects.toThrow(
       SAVE_NOT_CONFIRMED,
     );
+  });
+
+  test("a day after Sofia's today is refused, also to an owner writing past the app", async () => {
+    await signInAs('owner@a.bg');
+    const tomorrow = new Date(`${diaryToday()}T12:00:00Z`);
+    tomorrow.setUTCDate(tomorrow.getUTCDate() + 1);
+    const { error } = await supabase.from('frying_records').insert({
+      location_id: world.kitchen,
+      client_request_id: 'req-tomorrow',
+      occurred_on: tomorrow.toISOString().slice(0, 10),
+      occurred_time: '08:05',
+      equipment_name: 'Фритюрник 1',
+      worker_name: 'Иван Петров',
+      signed_by: 'Мария Иванова',
+      added_oil_liters: 0,
+      oil_filtered: true,
+      oil_replaced: false,
+      temperature: 170,
+    });
+    expect(error?.code).toBe('42501');
+    expect(await rowsOf('req-tomorrow')).toEqual([]);
   });
 
   test('nobody changes or removes a record through the app', async () => {

@@ -7,6 +7,7 @@ import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { colors } from '../../frame/theme/colors';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { outsideNormWarning } from '../shared/components/TemperatureCard';
 import { seedFoodDiaryWorld, signInAs } from '../shared/foodDiaryFixture';
 import { defaultServing } from './hotHoldingRules';
 import { HotHoldingScreen } from './HotHoldingScreen';
@@ -142,4 +143,15 @@ test('a late preparation today lets the serving picker reach tomorrow', async ()
     next.served_on,
   );
   expect(next.served_time).toBe('01:10');
+});
+
+test.each([
+  [63, true],
+  [63.5, false],
+])('food at %s°C shows the out-of-norm warning: %s', async (temperature, shown) => {
+  await openDiary();
+  const slider = () => screen.getByRole('adjustable', { name: 'Температура на храната (°C)' });
+  fireEvent(slider(), 'valueChange', temperature);
+  expect(slider()).toHaveProp('accessibilityValue', expect.objectContaining({ now: temperature }));
+  expect(screen.queryByText(outsideNormWarning) !== null).toBe(shown);
 });

@@ -100,13 +100,20 @@ describe('EmployeeDetailScreen', () => {
     ]);
   });
 
-  test('an expired book shows its day and is saved unchanged unless another is picked', async () => {
+  test('an expired book shows its day, offers no day before today, and is saved unchanged unless another is picked', async () => {
     const [id] = await seedEmployees(backend, world.kitchen, [
       { name: 'Ана', until: '2024-01-31' },
     ]);
     open(id);
     await screen.findByDisplayValue('Ана', {}, wait);
-    pickDay(shown('2024-01-31'), '2099-02-01');
+    // the first day the picker offers is today, so yesterday is no choice
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    const today = dateKey(new Date());
+    pickDay(shown('2024-01-31'), dateKey(yesterday));
+    expect(screen.getByRole('button', { name: shown('2024-01-31') })).toBeOnTheScreen();
+    pickDay(shown('2024-01-31'), today);
+    pickDay(shown(today), '2099-02-01');
     press('Запази');
     await waitFor(async () => {
       expect(await stored()).toEqual([

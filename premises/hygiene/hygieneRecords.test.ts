@@ -266,3 +266,25 @@ describe('earlier checks of the store, on the phone calendar', () => {
     expect(await hasPreviousHygieneRecord(world.store)).toBe(true);
   });
 });
+
+describe('the cleaning programme', () => {
+  test.each([0, 1441])('a contact of %s minutes is refused by the database', async (minutes) => {
+    const { error } = await supabase.from('location_cleaning_programs').upsert(
+      {
+        location_id: world.kitchen,
+        product_id: soap.id,
+        method: 'Напръскване',
+        concentration: '2%',
+        contact_minutes: minutes,
+      },
+      { onConflict: 'location_id,product_id' },
+    );
+    expect(error?.code).toBe('23514');
+    expect(
+      await backend.sql(
+        'select 1 from location_cleaning_programs where location_id = $1 and product_id = $2',
+        [world.kitchen, soap.id],
+      ),
+    ).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { controlAppState } from '../../frame/testing/appState';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -101,6 +102,27 @@ describe('PersonnelHygieneScreen', () => {
     } finally {
       saves.restore();
     }
+  });
+
+  test('an identical check saved after a success on the same screen is a second check', async () => {
+    await backend.sql('update location_employees set active = false where id = $1', [vera]);
+    await backend.sql(
+      `update location_employees set health_book_valid_until = '2099-12-31' where id = $1`,
+      [ana],
+    );
+    renderScreen(
+      keptDiaryRoutes('personnel-hygiene', PersonnelHygieneScreen, Home),
+      '/personnel-hygiene',
+    );
+    await screen.findByText('Ана Иванова', {}, wait);
+    tick('Ана Иванова: Здрав');
+    tick('Ана Иванова: Работно облекло');
+    press('Запази');
+    expect(await screen.findByText(/^Начало /, {}, wait)).toBeOnTheScreen();
+    await waitFor(async () => expect(await checks()).toHaveLength(1), wait);
+
+    press('Запази');
+    await waitFor(async () => expect(await checks()).toHaveLength(2), wait);
   });
 
   test('an expired book keeps the employee out until excluded with a reason, then the check is saved', async () => {

@@ -137,6 +137,8 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: ()
           : pending.id;
       setPending({ id: requestId, fingerprint });
       await savePersonnelCheck({ locationId, day, time, requestId, entries: sent });
+      // An identical next check is a new one, never taken for a repeat of this one.
+      setPending({ id: newDiaryRequestId(), fingerprint: '' });
       showSnackbar('Проверката е записана.', { tone: 'success' });
       onSaved();
     } catch (error) {

@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
+import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { controlAppState } from '../../frame/testing/appState';
-import { countRequests, failRequest, until } from '../../frame/testing/network';
+import { countRequests, failRequest, holdRequests, until } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
@@ -35,7 +36,7 @@ const savedChoices = () =>
   backend.sql('select field, value from pest_control_choices where location_id = $1', [
     world.kitchen,
   ]);
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const answer = (caption: 'Да' | 'Не') =>
   fireEvent.press(screen.getByRole('radio', { name: `Видими следи от вредители: ${caption}` }));
 const tickTreatment = () =>
@@ -138,9 +139,12 @@ describe('PestControlScreen', () => {
     expect(screen.queryByText('Попълнете задължителните полета, отбелязани със *.')).toBeNull();
 
     const inserts = countRequests((url) => url.includes('/rest/v1/pest_control_records'));
-    // a second tap while the first save runs sends nothing
-    press('Запази');
-    press('Запази');
+    // a second tap before the screen draws the first one's save sends nothing
+    const saveButton = screen.getByRole('button', { name: 'Запази' });
+    await act(async () => {
+      fireEvent.press(saveButton);
+      fireEvent.press(saveButton);
+    });
     expect(await screen.findByText('Седмичният запис е запазен.', {}, wait)).toBeOnTheScreen();
     expect(inserts.count()).toBe(1);
     expect(screen.getByText(`Начало ${DAY}`)).toBeOnTheScreen();
@@ -190,6 +194,42 @@ describe('PestControlScreen', () => {
     const rows = await records();
     expect(rows).toHaveLength(stored);
     expect(new Set(rows.map((row) => row.client_request_id)).size).toBe(stored);
+  });
+
+  test('an identical inspection saved after a success on the same screen is a second record', async () => {
+    renderScreen(keptDiaryRoutes('pest-control', PestControlScreen, Home), '/pest-control');
+    await screen.findByRole('button', { name: /Мария Иванова\. Промени$/ }, wait);
+    for (const count of [1, 2]) {
+      // a success empties the answers, so the same one is given again
+      answer('Не');
+      press('Запази');
+      await waitFor(async () => expect(await records()).toHaveLength(count), wait);
+      await until(
+        () =>
+          screen.queryByRole('radio', { name: 'Видими следи от вредители: Не', checked: true }) ===
+          null,
+      );
+    }
+    expect(new Set((await records()).map((row) => row.client_request_id)).size).toBe(2);
+  });
+
+  test('a day picked while the save runs is ignored: the day being saved stays', async () => {
+    await openDiary();
+    answer('Не');
+    press(/^Дата и час на проверката: .*Промени$/);
+    press('4.03.2025 г.');
+    const held = holdRequests((url) => url.includes('/rest/v1/pest_control_records'));
+    press('Запази');
+    await until(() => held.count() === 1);
+    const picker = screen.getByLabelText('Дата и час на проверката: дата');
+    fireEvent(picker, 'change', { target: { value: '2025-03-03' } });
+    fireEvent(picker, 'blur');
+    expect(
+      screen.getByRole('button', { name: /^Дата и час на проверката: 04\.03\.2025 · / }),
+    ).toBeOnTheScreen();
+    held.release();
+    expect(await screen.findByText('Седмичният запис е запазен.', {}, wait)).toBeOnTheScreen();
+    expect(await records()).toEqual([expect.objectContaining({ occurred_on: DAY })]);
   });
 
   test('a saved zone is offered again at the next inspection and removed there', async () => {

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -101,6 +102,18 @@ function seedSave(units: string[], hours: number) {
 }
 
 describe('RefrigerationScreen', () => {
+  test('identical readings saved after a success on the same screen are a second save', async () => {
+    renderScreen(keptDiaryRoutes('refrigeration', RefrigerationScreen, Home), '/refrigeration');
+    await screen.findByText('Млечни', {}, wait);
+    press('Запазете измерванията');
+    expect(await screen.findByText(/^Начало /, {}, wait)).toBeOnTheScreen();
+    await waitFor(async () => expect(await saved()).toHaveLength(2), wait);
+
+    press('Запазете измерванията');
+    await waitFor(async () => expect(await saved()).toHaveLength(4), wait);
+    expect(new Set((await saved()).map((row) => row.client_request_id)).size).toBe(2);
+  });
+
   test('a location without units offers to add one and has no save button', async () => {
     await backend.sql('delete from refrigeration_units');
     await openDiary();

@@ -176,6 +176,24 @@ describe('editing a unit', () => {
     ]);
   });
 
+  test('a change that reaches no unit, removed while the editor was open, is a failure', async () => {
+    const id = await seedUnit(backend, world.kitchen, 'Витрина');
+    renderScreen(routes, `/refrigeration-unit/${id}`);
+    await screen.findByText('Редактирайте оборудване', {}, wait);
+    await backend.sql('update refrigeration_units set active = false where id = $1', [id]);
+    fireEvent.changeText(screen.getByLabelText('Име на оборудването'), 'Витрина 2');
+    press('Запазете промените');
+    expect(
+      await screen.findByText(
+        'Промяната по оборудването не беше записана. Проверете достъпа до обекта.',
+        {},
+        wait,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Редактирайте оборудване')).toBeOnTheScreen();
+    expect(await units()).toEqual([expect.objectContaining({ name: 'Витрина', active: false })]);
+  });
+
   test('a unit removed meanwhile closes the editor at once, saying nothing', async () => {
     const id = await seedUnit(backend, world.kitchen, 'Стар', { active: false });
     renderScreen(routes, '/home');

@@ -159,7 +159,7 @@ describe('saveTemperatures', () => {
     expect(day.records).toHaveLength(4);
   });
 
-  test('a retry of a save whose answer was lost stores nothing more and succeeds', async () => {
+  test('a retry of a save whose answer was lost stores nothing more and succeeds, also after a unit was removed', async () => {
     await save(
       [
         [dairy, 4],
@@ -168,6 +168,7 @@ describe('saveTemperatures', () => {
       at(3, 8),
       'once',
     );
+    await backend.sql('update refrigeration_units set active = false where id = $1', [dairy]);
     await save(
       [
         [dairy, 4],

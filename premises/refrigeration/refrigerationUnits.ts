@@ -98,7 +98,8 @@ export type ChangedRefrigerationUnit = {
   type: RefrigerationUnitType | (string & {});
 };
 
-// False when no row changed: the unit is gone or the row rules let this user change nothing.
+// False when no row changed: the unit is gone, was removed meanwhile, or the row rules let this
+// user change nothing. A removed unit is never changed behind the list's back.
 export async function updateRefrigerationUnit(unit: ChangedRefrigerationUnit): Promise<boolean> {
   const answer = await supabase
     .from(TABLE)
@@ -109,6 +110,7 @@ export async function updateRefrigerationUnit(unit: ChangedRefrigerationUnit): P
       unit_type: unit.type,
     })
     .eq('id', unit.id)
+    .eq('active', true)
     .select('id');
   if (answer.error) throw passOn(answer.error);
   return (answer.data ?? []).length > 0;

@@ -4,6 +4,7 @@ import { Alert, Text, type AlertButton } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
 import { controlAppState } from '../../frame/testing/appState';
+import { failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
@@ -97,15 +98,16 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('PersonnelTrainingScreen', () => {
-  test('the untrained chosen at once complete the month and save without a question', async () => {
+  test('nobody chosen is refused; the untrained chosen at once complete the month and save without a question', async () => {
     await openTraining();
     expect(screen.getByText('Преминал обучение този месец')).toBeOnTheScreen();
+    // all else filled in, a training of nobody is refused
+    await fill();
     press('Запази');
     expect(
       await screen.findByText('Попълнете данните за обучението и изберете поне един служител.'),
     ).toBeOnTheScreen();
 
-    await fill();
     press('Избери необучените (2)');
     expect(screen.getByRole('checkbox', { name: 'Борис Петров' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'Вера Стоева' })).toBeChecked();
@@ -127,6 +129,29 @@ describe('PersonnelTrainingScreen', () => {
         trainer_name: 'Георги Управителя',
       },
     ]);
+  });
+
+  test('a reload of the status after a failed one empties the selection', async () => {
+    const network = failRequest(
+      (url) => url.includes('/rest/v1/personnel_training_records') && url.includes('employee_id'),
+    );
+    try {
+      renderScreen(routes, `/personnel-training?date=${today}`);
+      const reload = await screen.findByRole('button', { name: 'Зареди статуса отново' }, wait);
+      fireEvent.press(await screen.findByRole('checkbox', { name: 'Борис Петров' }, wait));
+      expect(screen.getByRole('checkbox', { name: 'Борис Петров' })).toBeChecked();
+      fireEvent.press(reload);
+      expect(
+        await screen.findByText(
+          'Обучени този месец: 1 от 3. Изберете участниците в това обучение.',
+          {},
+          wait,
+        ),
+      ).toBeOnTheScreen();
+    } finally {
+      network.restore();
+    }
+    expect(screen.getByRole('checkbox', { name: 'Борис Петров' })).not.toBeChecked();
   });
 
   test('a month left incomplete is asked about; going back keeps the form, going on saves', async () => {
