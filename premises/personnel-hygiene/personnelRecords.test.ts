@@ -129,6 +129,18 @@ describe('save_personnel_check', () => {
     expect(await stored()).toHaveLength(6);
   });
 
+  test('a repeat of a stored check succeeds after one of its employees was removed', async () => {
+    const first = check();
+    await savePersonnelCheck(first);
+    await backend.sql('update location_employees set active = false where id = $1', [boris]);
+    try {
+      await savePersonnelCheck(first);
+    } finally {
+      await backend.sql('update location_employees set active = true where id = $1', [boris]);
+    }
+    expect(await stored()).toHaveLength(3);
+  });
+
   test.each<[string, () => Partial<PersonnelCheck>, string]>([
     [
       'an expired book with the employee admitted',

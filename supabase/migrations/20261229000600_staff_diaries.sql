@@ -101,12 +101,6 @@ begin
   then
     raise exception 'Проверката няма служители.' using errcode = '22023';
   end if;
-  -- One entry an active employee: a longer list is refused before it is read.
-  if jsonb_array_length(p_entries) > (
-    select count(*) from public.location_employees e where e.location_id = p_location and e.active
-  ) then
-    raise exception 'Невалиден запис за служител.' using errcode = '22023';
-  end if;
 
   -- The same request again: its check is stored already.
   if exists (
@@ -114,6 +108,13 @@ begin
     where r.location_id = p_location and r.check_id = p_request
   ) then
     return;
+  end if;
+  -- One entry an active employee: a longer list is refused unread. After the repeat above, so an
+  -- employee removed since does not fail a retry.
+  if jsonb_array_length(p_entries) > (
+    select count(*) from public.location_employees e where e.location_id = p_location and e.active
+  ) then
+    raise exception 'Невалиден запис за служител.' using errcode = '22023';
   end if;
 
   signer := private.caller_display_name();
