@@ -100,6 +100,15 @@ test.each<[string, Record<string, unknown>]>([
   });
 });
 
+test('a list of more locations than anyone keeps is refused before they are looked up', async () => {
+  await signInApp('owner@a.bg');
+  const answer = await supabase.rpc('save_notification_preferences', {
+    p_settings: { ...defaultSettings, location_ids: Array(201).fill(a.locations['Кухня']) },
+  });
+  // one location named again and again would otherwise pass the lookups as one
+  expect(answer.error).toMatchObject({ code: '22023', message: 'Невалиден обект.' });
+});
+
 test('the preferences and events take no writes from the app, and others read none', async () => {
   await signInApp('cook@a.bg');
   const own = a.users['cook@a.bg'];

@@ -183,9 +183,20 @@ describe('completing a follow-up as the owner', () => {
     await expect(
       completeFollowup(followup, 'discarded', null, '', resultAt, { ...draft, quantity: '2' }),
     ).rejects.toThrow('Задачата вече е завършена. Обновете списъка.');
-    await expect(completeFollowup(followup, 'served', null, 'Издадено', resultAt)).rejects.toThrow(
-      'Задачата вече е завършена. Обновете списъка.',
-    );
+    await expect(
+      completeFollowup(followup, 'served', null, 'Издадено', resultAt),
+    ).rejects.toMatchObject({
+      message: 'Задачата вече е завършена. Обновете списъка.',
+      code: 'PT409',
+    });
+    // a conflict the client expects, answered 409 rather than as a server failure
+    const again = await supabase.rpc('complete_diary_followup', {
+      p_id: followup.id,
+      p_resolution: 'served',
+      p_notes: 'Издадено',
+      p_result_at: resultAt.toISOString(),
+    });
+    expect(again).toMatchObject({ status: 409, error: { code: 'PT409' } });
     expect(await discardsOf(followup.id)).toHaveLength(1);
   });
 

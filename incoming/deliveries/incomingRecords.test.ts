@@ -174,7 +174,11 @@ function rawPayload(day: string | undefined, expiry: string, acceptance: string)
       {
         ...payload.items[0],
         expiry_date: expiry,
-        receiving: { ...payload.items[0].receiving, acceptance },
+        receiving: {
+          ...payload.items[0].receiving,
+          acceptance,
+          notes: acceptance === 'rejected' ? 'Изтекъл срок' : '',
+        },
       },
     ],
   };
@@ -225,6 +229,94 @@ test.each([
   expect(rows).toEqual([]);
 });
 
+describe('the backend refuses what the review refuses', () => {
+  type Json = Record<string, unknown>;
+  // The payload with one value put at a path of keys and indexes.
+  const edit =
+    (path: (string | number)[], value: unknown) =>
+    (payload: Json): Json => {
+      const copy = JSON.parse(JSON.stringify(payload)) as Json;
+      let node = copy as Record<string | number, unknown>;
+      for (const key of path.slice(0, -1)) node = node[key] as Record<string | number, unknown>;
+      node[path[path.length - 1]] = value;
+      return copy;
+    };
+  const both =
+    (...edits: ((payload: Json) => Json)[]) =>
+    (payload: Json) =>
+      edits.reduce((result, change) => change(result), payload);
+  const DOCUMENT_DAY = 'Изберете валидна дата на документа, която не е в бъдещето.';
+
+  test.each<[string, (payload: Json) => Json, string]>([
+    [
+      'a document date after today',
+      edit(['receiving', 'documentDate'], '2999-01-01'),
+      DOCUMENT_DAY,
+    ],
+    [
+      'a record document date after today',
+      both(edit(['receiving', 'documentDate'], ''), edit(['document_date'], '2999-01-01')),
+      DOCUMENT_DAY,
+    ],
+    ['an empty delivery check', edit(['receiving'], {}), 'Отбележете състоянието на транспорта.'],
+    [
+      'a transport deviation without a note',
+      edit(['receiving', 'transport'], 'no'),
+      'Опишете отклонението при транспорта и предприетите действия.',
+    ],
+    [
+      'neither a document number nor where it is kept',
+      both(
+        edit(['receiving', 'documentNumber'], ' '),
+        edit(['receiving', 'documentReference'], ''),
+      ),
+      'Посочете номер на документа или къде се съхранява.',
+    ],
+    [
+      'a quantity of 0',
+      edit(['items', 0, 'quantity'], 0),
+      'Количеството трябва да е положително число.',
+    ],
+    ['an empty lot number', edit(['items', 0, 'lot_number'], ' '), 'Въведете номер на партида.'],
+    [
+      'empty receiving checks',
+      edit(['items', 0, 'receiving'], {}),
+      'Потвърдете дали опаковката е изрядна.',
+    ],
+    [
+      'an unknown acceptance',
+      edit(['items', 0, 'receiving', 'acceptance'], 'maybe'),
+      'Изберете дали артикулът е приет или отказан.',
+    ],
+    [
+      'a required temperature not measured',
+      edit(['items', 0, 'receiving', 'temperature'], null),
+      'Въведете измерената температура при приемане.',
+    ],
+    [
+      'a packaging deviation without a note',
+      edit(['items', 0, 'receiving', 'packaging'], 'no'),
+      'Опишете отклонението / причината за отказ и предприетите действия.',
+    ],
+  ])('%s', async (_case, change, message) => {
+    await signInAs('owner@a.bg');
+    const requestId = `rule-${_case}`;
+    const { error } = await supabase.rpc('save_incoming_control_measured', {
+      p_metrics: {},
+      p_location_id: world.kitchen,
+      p_request_id: requestId,
+      p_supplier_id: supplier,
+      p_payload: change(rawPayload(today, '2099-01-01', 'accepted')),
+    });
+    expect(error?.message).toBe(message);
+    const rows = await backend.sql(
+      'select 1 from incoming_control_records where client_request_id = $1',
+      [requestId],
+    );
+    expect(rows).toEqual([]);
+  });
+});
+
 describe('update_incoming_control', () => {
   async function update(id: string, revision: number, requestId: string, lot = 'L2') {
     const payload = rawPayload(undefined, '2026-01-15', 'accepted');
@@ -252,7 +344,12 @@ describe('update_incoming_control', () => {
     expect((await update(id, 1, 'editor-1')).data).toBe(id);
     expect((await update(id, 1, 'editor-1')).data).toBe(id);
     expect((await update(id, 1, 'editor-1', 'L3')).data).toBe(id);
-    expect((await update(id, 1, 'editor-2')).error?.message).toBe('INCOMING_EDIT_CONFLICT');
+    const conflict = await update(id, 1, 'editor-2');
+    // a refusal the client expects, not a server failure to retry
+    expect(conflict).toMatchObject({
+      status: 409,
+      error: { code: 'PT409', message: 'INCOMING_EDIT_CONFLICT' },
+    });
     const { data } = await supabase
       .from('incoming_control_items')
       .select('lot_number')
@@ -272,7 +369,10 @@ describe('update_incoming_control', () => {
       p_supplier_id: supplier,
       p_payload: rawPayload(today, '2099-01-01', 'accepted'),
     });
-    expect((await update(id, 1, 'editor-x')).error?.message).toBe('INCOMING_RECORD_NOT_FOUND');
+    expect(await update(id, 1, 'editor-x')).toMatchObject({
+      status: 404,
+      error: { code: 'PT404', message: 'INCOMING_RECORD_NOT_FOUND' },
+    });
   });
 });
 

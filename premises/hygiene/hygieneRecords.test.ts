@@ -1,3 +1,4 @@
+import { FUTURE_DIARY_DATE } from '../../diary/days/diaryDays';
 import { newDiaryRequestId } from '../../diary/days/diaryRequestId';
 import { completeFollowup } from '../../diary/followups/followupCompletion';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';
@@ -207,6 +208,75 @@ describe('saveHygieneEntry', () => {
     );
     network.restore();
     expect(network.count()).toBe(0);
+  });
+});
+
+describe('save_hygiene_check called directly', () => {
+  type Call = { items?: { area_code: string; product_id: string }[]; occurredAt?: string };
+  const allSoap = () => kitchenAreas.map((area) => ({ area_code: area.code, product_id: soap.id }));
+  const call = ({ items = allSoap(), occurredAt = new Date(2025, 2, 4, 9).toISOString() }: Call) =>
+    supabase.rpc('save_hygiene_check', {
+      p_items: items,
+      p_location_id: world.kitchen,
+      p_occurred_at: occurredAt,
+      p_satisfactory: true,
+      p_actions: '',
+      p_request: newDiaryRequestId(),
+    });
+  const ALL_AREAS = 'Изберете препарат за всички точки, за да запазите записа.';
+  const INVALID_DAY = 'Изберете валидна дата на дневника.';
+
+  test.each<[string, () => Call, string]>([
+    ['one of the areas', () => ({ items: allSoap().slice(0, 1) }), ALL_AREAS],
+    ['an area left out', () => ({ items: allSoap().slice(1) }), ALL_AREAS],
+    [
+      'an area twice for one left out',
+      () => ({ items: [...allSoap().slice(1), allSoap()[1]] }),
+      'Точката „Работни плотове“ е изпратена два пъти.',
+    ],
+    [
+      'an area more than the location has',
+      () => ({ items: [...allSoap(), { area_code: 'scales', product_id: soap.id }] }),
+      ALL_AREAS,
+    ],
+    ['minus infinity', () => ({ occurredAt: '-infinity' }), INVALID_DAY],
+    ['infinity', () => ({ occurredAt: 'infinity' }), INVALID_DAY],
+    ['year 1', () => ({ occurredAt: '0001-06-01T09:00:00Z' }), INVALID_DAY],
+    ['year 10000', () => ({ occurredAt: '10000-06-01T09:00:00Z' }), FUTURE_DIARY_DATE],
+  ])('refuses %s and stores nothing', async (_case, sent, message) => {
+    const answer = await call(sent());
+    expect(answer.error?.message).toBe(message);
+    expect(await records()).toHaveLength(0);
+  });
+
+  test('refuses an archived product of the business', async () => {
+    const old = await product('Стар препарат', organization);
+    await backend.sql('update cleaning_products set active = false where id = $1', [old.id]);
+    const items = allSoap().map((item, n) => (n === 0 ? { ...item, product_id: old.id } : item));
+    const answer = await call({ items });
+    expect(answer.error?.message).toBe('Препаратът за „Хладилно оборудване“ не е намерен.');
+    expect(await records()).toHaveLength(0);
+  });
+
+  test('a cleaning programme is not moved to another location', async () => {
+    await backend.sql(
+      `insert into location_cleaning_programs (location_id, product_id, method, concentration, contact_minutes)
+       values ($1, $2, 'Забърсване', '1%', 5)`,
+      [world.kitchen, soap.id],
+    );
+    await signInAs('owner@a.bg');
+    const answer = await supabase
+      .from('location_cleaning_programs')
+      .update({ location_id: world.store })
+      .eq('location_id', world.kitchen)
+      .eq('product_id', soap.id);
+    await signInAs('manager@a.bg');
+    expect(answer.error?.message).toBe('Записът не може да се премести в друг обект.');
+    const programmes = await backend.sql(
+      'select location_id from location_cleaning_programs where product_id = $1',
+      [soap.id],
+    );
+    expect(programmes).toEqual([{ location_id: world.kitchen }]);
   });
 });
 

@@ -19,6 +19,7 @@ import {
 import type { PersonnelCheckEntry } from './personnelRules';
 
 const backend = useTestBackend();
+const INVALID = 'Невалиден запис за служител.';
 let world: PremisesWorld;
 let ana: string;
 let boris: string;
@@ -34,15 +35,37 @@ const fine = (employee_id: string): PersonnelCheckEntry => ({
   corrective_actions: '',
 });
 
+// Vera's book ran out before the check's day, so she is kept out of work.
+const keptOut = (employee_id: string): PersonnelCheckEntry => ({
+  ...fine(employee_id),
+  health_status: 'unwell',
+  admitted_to_work: false,
+  corrective_actions: 'Изтекла книжка',
+});
+
+// One entry for each active employee of the kitchen, one of them given instead.
+function everyone(instead?: PersonnelCheckEntry): PersonnelCheckEntry[] {
+  return [fine(ana), fine(boris), keptOut(expired)].map((entry) =>
+    entry.employee_id === instead?.employee_id ? instead : entry,
+  );
+}
+
 function check(fields: Partial<PersonnelCheck> = {}): PersonnelCheck {
   return {
     locationId: world.kitchen,
     day: '2025-03-05',
     time: '08:30',
     requestId: newDiaryRequestId(),
-    entries: [fine(ana), fine(boris)],
+    entries: everyone(),
     ...fields,
   };
+}
+
+// An entry without one of its answers, as an untyped caller may send it.
+function without(key: 'workwear_ok' | 'admitted_to_work'): PersonnelCheckEntry[] {
+  const entries: Record<string, unknown>[] = everyone();
+  delete entries[0][key];
+  return entries as PersonnelCheckEntry[];
 }
 
 const stored = () =>
@@ -73,15 +96,7 @@ beforeEach(async () => {
 describe('save_personnel_check', () => {
   test('stores one row per employee under one check, signed and with the book of the day', async () => {
     const first = check({
-      entries: [
-        fine(ana),
-        {
-          ...fine(expired),
-          admitted_to_work: false,
-          health_status: 'unwell',
-          corrective_actions: ' Изтекла книжка ',
-        },
-      ],
+      entries: everyone({ ...keptOut(expired), corrective_actions: ' Изтекла книжка ' }),
     });
     await savePersonnelCheck(first);
     // the answer was lost and the same save is sent again
@@ -100,6 +115,7 @@ describe('save_personnel_check', () => {
         checked_by_name: 'Георги Управителя',
         health_book_valid_until: '2099-12-31',
       },
+      expect.objectContaining({ full_name: 'Борис Петров', admitted_to_work: true }),
       expect.objectContaining({
         full_name: 'Вера Стоева',
         check_id: first.requestId,
@@ -110,32 +126,68 @@ describe('save_personnel_check', () => {
     ]);
     // a second check on the same day is a check of its own
     await savePersonnelCheck(check());
-    expect(await stored()).toHaveLength(4);
+    expect(await stored()).toHaveLength(6);
+  });
+
+  test('a repeat of a stored check succeeds after one of its employees was removed', async () => {
+    const first = check();
+    await savePersonnelCheck(first);
+    await backend.sql('update location_employees set active = false where id = $1', [boris]);
+    try {
+      await savePersonnelCheck(first);
+    } finally {
+      await backend.sql('update location_employees set active = true where id = $1', [boris]);
+    }
+    expect(await stored()).toHaveLength(3);
   });
 
   test.each<[string, () => Partial<PersonnelCheck>, string]>([
     [
       'an expired book with the employee admitted',
-      () => ({ entries: [fine(expired)] }),
+      () => ({ entries: everyone(fine(expired)) }),
       'изтекла здравна книжка за Вера Стоева',
     ],
     [
       'an unwell employee admitted',
-      () => ({ entries: [{ ...fine(ana), health_status: 'unwell' }] }),
+      () => ({ entries: everyone({ ...fine(ana), health_status: 'unwell' }) }),
       'Потвърдете здравето и облеклото на Ана Иванова',
     ],
     [
       'an exclusion without a reason',
-      () => ({ entries: [{ ...fine(ana), admitted_to_work: false }] }),
+      () => ({ entries: everyone({ ...fine(ana), admitted_to_work: false }) }),
       'причината',
     ],
     [
       'an employee of another location',
-      () => ({ entries: [fine(ana), fine(storeWorker)] }),
+      () => ({ entries: [fine(ana), fine(boris), fine(storeWorker)] }),
       'не е от този обект',
     ],
-    ['a removed employee', () => ({ entries: [fine(gone)] }), 'не е от този обект'],
-    ['an employee twice', () => ({ entries: [fine(ana), fine(ana)] }), 'два пъти'],
+    [
+      'a removed employee',
+      () => ({ entries: [fine(ana), fine(boris), fine(gone)] }),
+      'не е от този обект',
+    ],
+    [
+      'an employee twice',
+      () => ({ entries: [fine(ana), fine(ana), keptOut(expired)] }),
+      'два пъти',
+    ],
+    [
+      'an active employee left out',
+      () => ({ entries: [fine(ana), keptOut(expired)] }),
+      'Потвърдете здравето и облеклото на Борис Петров',
+    ],
+    ['an entry without its workwear answer', () => ({ entries: without('workwear_ok') }), INVALID],
+    [
+      'an entry without its admission answer',
+      () => ({ entries: without('admitted_to_work') }),
+      INVALID,
+    ],
+    [
+      'more entries than the location has employees',
+      () => ({ entries: Array.from({ length: 5000 }, () => fine(ana)) }),
+      INVALID,
+    ],
     ['no employees', () => ({ entries: [] }), 'няма служители'],
     ['a day after today', () => ({ day: '2999-01-01' }), 'в бъдещето'],
     ['a time that is no time', () => ({ time: '24:00' }), 'час'],
@@ -151,13 +203,13 @@ describe('save_personnel_check', () => {
     ['the owner of another business', 'owner@b.bg', () => world.kitchen],
     ['a manager not given the store', 'manager@a.bg', () => world.store],
   ])('%s may neither save nor read checks', async (_case, user, location) => {
-    await savePersonnelCheck(check({ entries: [fine(ana)] }));
+    await savePersonnelCheck(check());
     await signInAs(user);
     await expect(
       savePersonnelCheck(check({ locationId: location(), entries: [fine(storeWorker)] })),
     ).rejects.toMatchObject({ code: '42501' });
     expect(await loadPreviousPersonnelCheck(location(), '2025-03-05')).toEqual([]);
-    expect(await stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(3);
   });
 });
 
@@ -217,13 +269,14 @@ describe('loadPreviousPersonnelCheck', () => {
 test('the history shows one card per check with the employees and their names', async () => {
   const today = diaryToday();
   await savePersonnelCheck(check({ day: today, time: '07:15' }));
-  await savePersonnelCheck(check({ day: today, time: '12:00', entries: [fine(ana)] }));
+  await savePersonnelCheck(check({ day: today, time: '12:00' }));
   const [year, month] = today.split('-').map(Number);
   const page = await loadDiaryHistory('personnel', world.kitchen, new Date(year, month - 1, 15));
   const cards = page.items.map((item) => `${item.lines[0]} ${item.title}`);
   // newest check first; within one check the order is the rows' ids
-  expect(cards[0]).toBe('Час: 12:00 Ана Иванова');
-  expect(cards.slice(1).sort()).toEqual(['Час: 07:15 Ана Иванова', 'Час: 07:15 Борис Петров']);
+  const names = ['Ана Иванова', 'Борис Петров', 'Вера Стоева'];
+  expect(cards.slice(0, 3).sort()).toEqual(names.map((name) => `Час: 12:00 ${name}`));
+  expect(cards.slice(3).sort()).toEqual(names.map((name) => `Час: 07:15 ${name}`));
   expect(page).toMatchObject({ hasMore: false });
   await signInAs('cook@a.bg');
   const refused = await loadDiaryHistory('personnel', world.kitchen, new Date(year, month - 1, 15));

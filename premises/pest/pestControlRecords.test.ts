@@ -2,7 +2,8 @@ import { supabase } from '../../frame/backend/supabase';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
 import { PEST_SAVE_NOT_CONFIRMED, savePestControl } from './pestControlRecords';
-import type { PestInspection } from './pestInspection';
+import { emptyPestTexts } from './pestForm';
+import { normalizePestInspection, type PestInspection } from './pestInspection';
 
 const backend = useTestBackend();
 let world: PremisesWorld;
@@ -159,6 +160,7 @@ describe('who may keep the diary', () => {
       occurred_time: '08:05',
       visible_pests: false,
       treatment_performed: false,
+      ...emptyPestTexts,
       signed_by: 'Мария',
     };
     const otherWeek = await supabase
@@ -177,5 +179,100 @@ describe('who may keep the diary', () => {
       '42501',
     ]);
     expect(await rowsOf('req-kept')).toMatchObject([{ signed_by: 'Мария Иванова' }]);
+  });
+});
+
+describe('a row inserted directly', () => {
+  const contractor = {
+    company_name: 'Дезинфекта ООД',
+    area: 'Склад',
+    performer_name: 'Иван Петров',
+    product_name: 'Гел',
+    application_method: 'Пръскане',
+    result: 'Без следи',
+  };
+  const NOT_CALLED_FOR = 'Записът съдържа данни, които отговорите не предвиждат.';
+  let sent = 0;
+  const insert = (fields: Record<string, unknown>) =>
+    supabase.from('pest_control_records').insert({
+      location_id: world.kitchen,
+      client_request_id: `direct-${(sent += 1)}`,
+      occurred_on: '2025-03-09',
+      occurred_time: '08:05',
+      week_start: '2025-03-03',
+      signed_by: 'Мария Иванова',
+      ...emptyPestTexts,
+      visible_pests: false,
+      treatment_performed: false,
+      ...fields,
+    });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    [
+      'with neither question answered',
+      { visible_pests: null, treatment_performed: null, ...contractor },
+      'Отбележете дали има видими следи от вредители.',
+    ],
+    [
+      'with pests seen and no findings',
+      { visible_pests: true, area: 'Склад', corrective_actions: 'Капани' },
+      'Посочете какви вредители или следи са установени.',
+    ],
+    [
+      'with pests seen and no measures',
+      { visible_pests: true, area: 'Склад', findings: 'Следи' },
+      'Посочете предприетите мерки.',
+    ],
+    [
+      'with a treatment and no area',
+      { treatment_performed: true, company_name: 'Дезинфекта ООД' },
+      'Посочете зоната / контролната точка.',
+    ],
+    [
+      'with a treatment and no company',
+      { treatment_performed: true, area: 'Склад' },
+      'Посочете фирмата / изпълнителя на обработката.',
+    ],
+    ['with a company though nothing was done', { company_name: 'Фирма' }, NOT_CALLED_FOR],
+    [
+      'with a text not trimmed',
+      { treatment_performed: true, ...contractor, area: ' Склад ' },
+      NOT_CALLED_FOR,
+    ],
+    [
+      'with a text left out as null',
+      { treatment_performed: true, ...contractor, protocol_number: null },
+      NOT_CALLED_FOR,
+    ],
+    [
+      'of the older form with pests seen and the contractor only in part',
+      { visible_pests: true, treatment_performed: null, ...contractor, result: ' ' },
+      'Попълнете данните за фирмата и обработката.',
+    ],
+    [
+      'of the older form with nothing seen and a contractor',
+      { treatment_performed: null, ...contractor },
+      NOT_CALLED_FOR,
+    ],
+  ])('%s is refused', async (_case, fields, message) => {
+    const answer = await insert(fields);
+    expect(answer.error?.message).toBe(message);
+    const rows = await backend.sql(
+      'select 1 from pest_control_records where client_request_id = $1',
+      [`direct-${sent}`],
+    );
+    expect(rows).toEqual([]);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['the current form as the app stores it', { ...normalizePestInspection(inspection) }],
+    [
+      'the older form with pests seen',
+      { visible_pests: true, treatment_performed: null, ...contractor, findings: null },
+    ],
+    ['the older form with nothing seen', { treatment_performed: null, findings: null }],
+  ])('%s is stored', async (_case, fields) => {
+    const answer = await insert(fields);
+    expect(answer.error).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { diaryToday, FUTURE_DIARY_DATE } from '../../diary/days/diaryDays';
 import { supabase } from '../../frame/backend/supabase';
 import { countRequests } from '../../frame/testing/network';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -10,9 +11,11 @@ import {
   type RefrigerationUser,
   type RefrigerationWorld,
 } from './refrigerationFixture';
+import { READING_IN_FUTURE } from './readingRules';
 import { loadRefrigerationData, saveTemperatures } from './refrigerationRecords';
 
 const backend = useTestBackend();
+const INVALID_DAY = 'Изберете валидна дата на дневника.';
 let world: RefrigerationWorld;
 let dairy: string;
 let freezer: string;
@@ -76,7 +79,14 @@ describe('loadRefrigerationData', () => {
       at(3, 23, 59),
       'late',
     );
-    await save([[dairy, 5]], at(4, 0, 0), 'next');
+    await save(
+      [
+        [dairy, 5],
+        [freezer, -16],
+      ],
+      at(4, 0, 0),
+      'next',
+    );
     await seedUnit(backend, world.kitchen, 'Бар хладилник', { createdAt: at(4, 9).toISOString() });
     await seedUnit(backend, world.kitchen, 'Махнат', {
       active: false,
@@ -93,9 +103,9 @@ describe('loadRefrigerationData', () => {
 
     const day4 = await loadRefrigerationData(world.organization, world.kitchen, at(4, 12));
     expect(day4.units.map((unit) => unit.name)).toEqual(['Бар хладилник', 'Млечни', 'Фризер']);
-    expect(day4.records).toEqual([
-      { refrigeration_unit_id: dairy, occurred_at: expect.any(String) },
-    ]);
+    expect(day4.records.map((record) => record.refrigeration_unit_id).sort()).toEqual(
+      [dairy, freezer].sort(),
+    );
   });
 
   test.each<[string, RefrigerationUser, () => string, () => string]>([
@@ -282,8 +292,15 @@ describe('saveTemperatures', () => {
 
   test('a cook records where the location keeps refrigeration', async () => {
     await signInAs('cook@a.bg');
-    await save([[dairy, 4]], at(3, 8), 'cook');
-    expect(await readings()).toHaveLength(1);
+    await save(
+      [
+        [dairy, 4],
+        [freezer, -16],
+      ],
+      at(3, 8),
+      'cook',
+    );
+    expect(await readings()).toHaveLength(2);
   });
 });
 
@@ -317,4 +334,106 @@ test('the history shows each save as one card holding its units', async () => {
       ['Фризер', '-16°C'],
     ],
   ]);
+});
+
+describe('the save procedure called directly', () => {
+  type Reading = { unit: 'dairy' | 'freezer'; temperature: number; actions?: string };
+  const call = (occurredAt: string, list: Reading[], request = 'direct') =>
+    supabase.rpc('create_refrigeration_temperature_records_for_date', {
+      p_location_id: world.kitchen,
+      p_occurred_at: occurredAt,
+      p_records: list.map((reading) => ({
+        refrigeration_unit_id: reading.unit === 'dairy' ? dairy : freezer,
+        temperature: reading.temperature,
+        corrective_actions: reading.actions ?? '',
+        client_request_id: request,
+      })),
+    });
+  const both: Reading[] = [
+    { unit: 'dairy', temperature: 4 },
+    { unit: 'freezer', temperature: -16 },
+  ];
+  const march = at(3, 8).toISOString();
+  const later = () => new Date(Date.now() + 5 * 60 * 1000);
+
+  test.each<[string, () => string, Reading[], () => string]>([
+    [
+      'a reading out of range without actions',
+      () => march,
+      [{ unit: 'dairy', temperature: 9, actions: ' \n ' }, both[1]],
+      () => 'Опишете предприетите действия за Млечни.',
+    ],
+    [
+      'readings for only some of the units',
+      () => march,
+      [both[0]],
+      () => 'Въведете валидна температура за всеки хладилник.',
+    ],
+    [
+      'the same unit twice',
+      () => march,
+      [both[0], both[0]],
+      () => 'Въведете валидна температура за всеки хладилник.',
+    ],
+    [
+      'a moment later than now',
+      () => later().toISOString(),
+      both,
+      // just before midnight in Sofia the moment is on tomorrow's page
+      () => (diaryToday(later()) === diaryToday() ? READING_IN_FUTURE : FUTURE_DIARY_DATE),
+    ],
+    ['a day in year 10000', () => '10000-01-01T12:00:00Z', both, () => FUTURE_DIARY_DATE],
+    ['a day before year 1000', () => '0999-12-01T12:00:00Z', both, () => INVALID_DAY],
+    ['minus infinity', () => '-infinity', both, () => INVALID_DAY],
+    ['infinity', () => 'infinity', both, () => INVALID_DAY],
+  ])('%s is refused', async (_case, occurredAt, list, message) => {
+    const answer = await call(occurredAt(), list);
+    expect(answer.error?.message).toBe(message());
+    expect(await readings()).toHaveLength(0);
+  });
+
+  test('a reading out of range with its actions is stored', async () => {
+    const answer = await call(march, [
+      { unit: 'dairy', temperature: 9, actions: 'Преместени продукти' },
+      both[1],
+    ]);
+    expect(answer.error).toBeNull();
+    expect(await readings()).toHaveLength(2);
+  });
+
+  test('a save of more readings than the location has units is refused unread', async () => {
+    const many = Array.from({ length: 5000 }, (_, n) => ({
+      refrigeration_unit_id: dairy,
+      temperature: 4,
+      corrective_actions: '',
+      client_request_id: `r${n}`,
+    }));
+    const answer = await supabase.rpc('create_refrigeration_temperature_records_for_date', {
+      p_location_id: world.kitchen,
+      p_occurred_at: march,
+      p_records: many,
+    });
+    expect(answer.error?.message).toBe('Въведете валидна температура за всеки хладилник.');
+    expect(await readings()).toHaveLength(0);
+  });
+
+  test('a repeat of a stored save still succeeds after a unit is added', async () => {
+    expect((await call(march, both, 'once')).error).toBeNull();
+    await seedUnit(backend, world.kitchen, 'Нов');
+    expect((await call(march, both, 'once')).error).toBeNull();
+    expect(await readings()).toHaveLength(2);
+  });
+
+  test('a unit is not moved to another location of the business', async () => {
+    await signInAs('owner@a.bg');
+    const answer = await supabase
+      .from('refrigeration_units')
+      .update({ location_id: world.bar })
+      .eq('id', dairy);
+    expect(answer.error?.message).toBe('Записът не може да се премести в друг обект.');
+    const [unit] = await backend.sql('select location_id from refrigeration_units where id = $1', [
+      dairy,
+    ]);
+    expect(unit).toEqual({ location_id: world.kitchen });
+  });
 });

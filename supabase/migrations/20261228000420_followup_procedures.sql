@@ -164,7 +164,8 @@ begin
       and private.followup_discard_of(followup.id) is not distinct from discard then
       return;
     end if;
-    raise exception 'Задачата вече е завършена. Обновете списъка.' using errcode = '55000';
+    -- PT409 answers 409: a conflict the client expects, not a server failure
+    raise exception 'Задачата вече е завършена. Обновете списъка.' using errcode = 'PT409';
   end if;
 
   if discard is not null then
@@ -253,7 +254,7 @@ begin
     if followup.completed_at is null then
       raise;
     end if;
-    raise exception 'Задачата вече е завършена. Обновете списъка.' using errcode = '55000';
+    raise exception 'Задачата вече е завършена. Обновете списъка.' using errcode = 'PT409';
   end;
   perform private.finish_followup(followup, p_resolution, temperature, notes, result_at, discard);
 end;
@@ -287,7 +288,7 @@ begin
     if followup.completed_at is null then
       raise;
     end if;
-    raise exception 'Задачата вече е завършена. Обновете списъка.' using errcode = '55000';
+    raise exception 'Задачата вече е завършена. Обновете списъка.' using errcode = 'PT409';
   end;
   perform private.finish_followup(followup, 'corrected', null, notes, result_at, null);
 end;

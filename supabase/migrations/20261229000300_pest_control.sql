@@ -51,11 +51,100 @@ create policy "Owners and managers read the pest-control records of their locati
   on public.pest_control_records for select to authenticated
   using (private.can_use_location(location_id));
 
+-- A row as the app stores an inspection of one of its three generations: the current one answers
+-- both questions and keeps, trimmed, just the texts its answers call for; the older one left the
+-- treatment unanswered and, with pests seen, named the contractor's work in full; the oldest
+-- (neither answered) only ever came from forms long gone. Raises the form's words for what it
+-- lacks; true otherwise.
+create function private.check_pest_inspection(
+  p_pests boolean,
+  p_treated boolean,
+  p_area text,
+  p_findings text,
+  p_actions text,
+  p_company text,
+  p_performer text,
+  p_product text,
+  p_method text,
+  p_result text,
+  p_protocol text
+)
+returns boolean
+language plpgsql immutable set search_path = ''
+as $$
+declare
+  spaces constant text := E' \t\n\r\f\x0B';
+  contractor text[] := array[p_company, p_area, p_performer, p_product, p_method, p_result];
+  kept boolean;
+begin
+  if p_pests is null then
+    raise exception 'Отбележете дали има видими следи от вредители.' using errcode = '22023';
+  end if;
+  if p_treated is null then
+    if p_pests and exists (
+      select 1 from unnest(contractor) t where btrim(coalesce(t, ''), spaces) = ''
+    ) then
+      raise exception 'Попълнете данните за фирмата и обработката.' using errcode = '22023';
+    end if;
+    if not p_pests and exists (select 1 from unnest(contractor) t where t is distinct from '') then
+      raise exception 'Записът съдържа данни, които отговорите не предвиждат.'
+        using errcode = '22023';
+    end if;
+    return true;
+  end if;
+
+  if (p_pests or p_treated) and btrim(coalesce(p_area, ''), spaces) = '' then
+    raise exception 'Посочете зоната / контролната точка.' using errcode = '22023';
+  end if;
+  if p_pests and btrim(coalesce(p_findings, ''), spaces) = '' then
+    raise exception 'Посочете какви вредители или следи са установени.' using errcode = '22023';
+  end if;
+  if p_pests and btrim(coalesce(p_actions, ''), spaces) = '' then
+    raise exception 'Посочете предприетите мерки.' using errcode = '22023';
+  end if;
+  if p_treated and btrim(coalesce(p_company, ''), spaces) = '' then
+    raise exception 'Посочете фирмата / изпълнителя на обработката.' using errcode = '22023';
+  end if;
+  -- A text the answers call for is kept trimmed; any other is empty.
+  select bool_and(coalesce(
+    case when applies then value = btrim(value, spaces) else value = '' end, false
+  ))
+    into kept
+  from (values
+    (p_pests or p_treated, p_area),
+    (p_pests, p_findings),
+    (p_pests, p_actions),
+    (p_treated, p_company),
+    (p_treated, p_performer),
+    (p_treated, p_product),
+    (p_treated, p_method),
+    (p_treated, p_result),
+    (p_treated, p_protocol)
+  ) texts (applies, value);
+  if not coalesce(kept, false) then
+    raise exception 'Записът съдържа данни, които отговорите не предвиждат.'
+      using errcode = '22023';
+  end if;
+  return true;
+end;
+$$;
+
+revoke all on function private.check_pest_inspection(
+  boolean, boolean, text, text, text, text, text, text, text, text, text
+) from public, anon;
+grant execute on function private.check_pest_inspection(
+  boolean, boolean, text, text, text, text, text, text, text, text, text
+) to authenticated;
+
 create policy "Owners and managers record pest control at their locations"
   on public.pest_control_records for insert to authenticated
   with check (
     private.can_use_location(location_id)
     and occurred_on <= (select private.diary_today())
+    and private.check_pest_inspection(
+      visible_pests, treatment_performed, area, findings, corrective_actions, company_name,
+      performer_name, product_name, application_method, result, protocol_number
+    )
   );
 
 -- One row per field and spelling: "Кухня" and " кухня " are the same saved value.

@@ -91,6 +91,28 @@ create trigger refrigeration_units_author
   before insert or update on public.refrigeration_units
   for each row execute function private.refrigeration_unit_author();
 
+-- A row stays at the location (and business) it was added to: a unit moved elsewhere would leave
+-- its readings behind. Read through jsonb, so tables without organization_id use it too.
+create function private.keep_row_location()
+returns trigger
+language plpgsql set search_path = ''
+as $$
+begin
+  if to_jsonb(new) -> 'location_id' is distinct from to_jsonb(old) -> 'location_id'
+    or to_jsonb(new) -> 'organization_id' is distinct from to_jsonb(old) -> 'organization_id'
+  then
+    raise exception 'Записът не може да се премести в друг обект.' using errcode = '23514';
+  end if;
+  return new;
+end;
+$$;
+
+revoke all on function private.keep_row_location() from public, anon, authenticated;
+
+create trigger refrigeration_units_keep_location
+  before update on public.refrigeration_units
+  for each row execute function private.keep_row_location();
+
 -- One row per reading, with the unit's name and range as they were: the month report prints them.
 -- All rows of one save share occurred_at, created_at (the transaction's now()) and the user, which
 -- is how the history shows one save as one card.
@@ -141,6 +163,10 @@ declare
   request text;
   actions text;
   reading numeric;
+  day date;
+  seen uuid[] := '{}';
+  stored_any boolean := false;
+  missing text;
 begin
   if not coalesce(private.can_keep_refrigeration(p_location_id), false) then
     raise exception 'Нямате достъп до дневника на този обект.' using errcode = '42501';
@@ -151,16 +177,29 @@ begin
   exception when others then
     moment := null;
   end;
-  if moment is null or not isfinite(moment) then
+  -- Days compare as dates: as text, a year past 9999 would sort before today. The app writes
+  -- four-digit years only.
+  day := case when isfinite(moment) then (moment at time zone 'Europe/Sofia')::date end;
+  if day is null or day < date '1000-01-01' then
     raise exception 'Изберете валидна дата на дневника.' using errcode = '22007';
   end if;
-  if to_char((moment at time zone 'Europe/Sofia')::date, 'YYYY-MM-DD') > private.diary_today() then
+  if day > (now() at time zone 'Europe/Sofia')::date then
     raise exception 'Не може да записвате дневник с дата в бъдещето.' using errcode = '22008';
+  end if;
+  -- a minute of grace for a phone clock slightly ahead of the server's
+  if moment > now() + interval '1 minute' then
+    raise exception 'Часът на измерването не може да е в бъдещето.' using errcode = '22008';
   end if;
 
   if p_records is null or jsonb_typeof(p_records) <> 'array' or jsonb_array_length(p_records) = 0
   then
     raise exception 'Няма измервания за записване.' using errcode = '22023';
+  end if;
+  -- One reading a unit: a save longer than the location's list of units is refused unread.
+  if jsonb_array_length(p_records) > (
+    select count(*) from public.refrigeration_units u where u.location_id = p_location_id
+  ) then
+    raise exception 'Въведете валидна температура за всеки хладилник.' using errcode = '22023';
   end if;
 
   for item in select value from jsonb_array_elements(p_records) loop
@@ -182,6 +221,10 @@ begin
     then
       raise exception 'Въведете валидна температура за всеки хладилник.' using errcode = '22023';
     end if;
+    if unit_text::uuid = any (seen) then
+      raise exception 'Въведете валидна температура за всеки хладилник.' using errcode = '22023';
+    end if;
+    seen := seen || unit_text::uuid;
 
     -- A repeat of a stored reading succeeds even if the unit was removed since.
     continue when exists (
@@ -195,6 +238,11 @@ begin
       raise exception 'Оборудването не е в списъка на този обект. Заредете дневника отново.'
         using errcode = '23503';
     end if;
+    if (reading < unit.min_temperature or reading > unit.max_temperature)
+      and actions ~ '^[[:space:]]*$' then
+      raise exception 'Опишете предприетите действия за %.', unit.name using errcode = '22023';
+    end if;
+    stored_any := true;
 
     insert into public.refrigeration_temperature_records (
       location_id, refrigeration_unit_id, occurred_at, temperature, corrective_actions,
@@ -205,6 +253,18 @@ begin
     )
     on conflict (refrigeration_unit_id, client_request_id) do nothing;
   end loop;
+
+  -- Every unit listed at the moment has its reading; a repeat of a stored save is left as it was.
+  if stored_any then
+    select u.name into missing from public.refrigeration_units u
+    where u.location_id = p_location_id and u.active and u.created_at <= moment
+      and not (u.id = any (seen))
+    order by u.name
+    limit 1;
+    if missing is not null then
+      raise exception 'Въведете валидна температура за всеки хладилник.' using errcode = '22023';
+    end if;
+  end if;
 end;
 $$;
 

@@ -130,6 +130,10 @@ create policy "Owners and managers change cleaning programmes at their locations
     and private.usable_cleaning_product(location_id, product_id)
   );
 
+create trigger location_cleaning_programs_keep_location
+  before update on public.location_cleaning_programs
+  for each row execute function private.keep_row_location();
+
 -- One row per saved check; request_id makes a repeated save after a lost answer harmless.
 create table public.hygiene_records (
   id uuid primary key default gen_random_uuid(),
@@ -242,8 +246,13 @@ begin
     raise exception 'Записът вече съществува.' using errcode = '23505';
   end if;
 
-  if p_occurred_at is null
-    or (p_occurred_at at time zone 'Europe/Sofia')::date > (now() at time zone 'Europe/Sofia')::date
+  -- A finite moment on a day the app can show: four-digit years, never after today.
+  if p_occurred_at is null or not isfinite(p_occurred_at)
+    or (p_occurred_at at time zone 'Europe/Sofia')::date < date '1000-01-01'
+  then
+    raise exception 'Изберете валидна дата на дневника.' using errcode = '22023';
+  end if;
+  if (p_occurred_at at time zone 'Europe/Sofia')::date > (now() at time zone 'Europe/Sofia')::date
   then
     raise exception 'Не може да записвате дневник с дата в бъдещето.' using errcode = '22023';
   end if;
@@ -256,12 +265,18 @@ begin
   if char_length(actions) > 2000 then
     raise exception 'Съкратете описанието до 2000 знака.' using errcode = '22023';
   end if;
-  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) = 0 then
+  select * into place from public.locations l where l.id = p_location_id;
+  -- One product for each of the location's areas: each area is checked below, once.
+  if jsonb_typeof(p_items) is distinct from 'array' or jsonb_array_length(p_items) <> (
+    select count(*) from unnest(array[
+      'refrigeration', 'work_surfaces', 'floors', 'shelves', 'sinks', 'deep_cleaning', 'toilet',
+      'scales'
+    ]) code
+    where private.hygiene_area_label(place, code) is not null
+  ) then
     raise exception 'Изберете препарат за всички точки, за да запазите записа.'
       using errcode = '22023';
   end if;
-
-  select * into place from public.locations l where l.id = p_location_id;
 
   insert into public.hygiene_records (
     location_id, occurred_at, satisfactory, corrective_actions, created_by_user_id, request_id
@@ -282,7 +297,7 @@ begin
     product := null;
     begin
       select * into product from public.cleaning_products p
-      where p.id = (item ->> 'product_id')::uuid
+      where p.id = (item ->> 'product_id')::uuid and p.active
         and (p.organization_id is null or p.organization_id = place.organization_id);
     exception when invalid_text_representation then
       product := null;

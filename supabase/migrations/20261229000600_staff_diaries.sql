@@ -80,6 +80,7 @@ declare
   actions text;
   signer text;
   seen uuid[] := '{}';
+  missing text;
 begin
   if coalesce(private.location_role(p_location), '') not in ('owner', 'manager') then
     raise exception 'Нямате достъп до личната хигиена на този обект.' using errcode = '42501';
@@ -108,13 +109,21 @@ begin
   ) then
     return;
   end if;
+  -- One entry an active employee: a longer list is refused unread. After the repeat above, so an
+  -- employee removed since does not fail a retry.
+  if jsonb_array_length(p_entries) > (
+    select count(*) from public.location_employees e where e.location_id = p_location and e.active
+  ) then
+    raise exception 'Невалиден запис за служител.' using errcode = '22023';
+  end if;
 
   signer := private.caller_display_name();
   for entry in select value from jsonb_array_elements(p_entries) loop
+    -- A missing key has no type: compared as null it would pass, so it counts as a wrong one.
     if jsonb_typeof(entry) <> 'object'
-      or jsonb_typeof(entry -> 'employee_id') <> 'string'
-      or jsonb_typeof(entry -> 'workwear_ok') <> 'boolean'
-      or jsonb_typeof(entry -> 'admitted_to_work') <> 'boolean'
+      or coalesce(jsonb_typeof(entry -> 'employee_id'), '') <> 'string'
+      or coalesce(jsonb_typeof(entry -> 'workwear_ok'), '') <> 'boolean'
+      or coalesce(jsonb_typeof(entry -> 'admitted_to_work'), '') <> 'boolean'
       or coalesce(entry ->> 'health_status', '') not in ('healthy', 'unwell')
       or coalesce(jsonb_typeof(entry -> 'corrective_actions'), 'string') <> 'string'
     then
@@ -162,6 +171,16 @@ begin
     -- a twin call running at the same moment stored the row first
     on conflict (check_id, employee_id) do nothing;
   end loop;
+
+  -- The check covers every active employee of the location, as the screen lists them.
+  select e.full_name into missing from public.location_employees e
+  where e.location_id = p_location and e.active and not (e.id = any (seen))
+  order by e.full_name
+  limit 1;
+  if missing is not null then
+    raise exception 'Потвърдете здравето и облеклото на % или отбележете „Не е допуснат до работа“ с причина.',
+      missing using errcode = '22023';
+  end if;
 end;
 $$;
 

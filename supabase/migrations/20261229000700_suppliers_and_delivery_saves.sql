@@ -89,6 +89,98 @@ begin
 end;
 $$;
 
+-- The text under a key, when it holds one: anything else reads as blank, as the review reads it.
+create function private.json_text(p_value jsonb, p_key text)
+returns text
+language sql immutable set search_path = ''
+as $$
+  select case when jsonb_typeof(p_value -> p_key) = 'string' then p_value ->> p_key else '' end
+$$;
+
+-- What the review refuses in the delivery's check, in its words; null when it would pass. The
+-- document day is the one the record keeps.
+create function private.incoming_check_problem(p_check jsonb, p_document_date date)
+returns text
+language plpgsql stable set search_path = ''
+as $$
+declare
+  v_date text := private.json_text(p_check, 'documentDate');
+begin
+  if jsonb_typeof(p_check) is distinct from 'object'
+    or coalesce(p_check ->> 'transport', '') not in ('yes', 'no') then
+    return 'Отбележете състоянието на транспорта.';
+  end if;
+  if private.json_text(p_check, 'documentNumber') !~ '[^[:space:]]'
+    and private.json_text(p_check, 'documentReference') !~ '[^[:space:]]' then
+    return 'Посочете номер на документа или къде се съхранява.';
+  end if;
+  if (v_date <> '' and (not private.is_day_text(v_date) or v_date > private.diary_today()))
+    or p_document_date > (now() at time zone 'Europe/Sofia')::date then
+    return 'Изберете валидна дата на документа, която не е в бъдещето.';
+  end if;
+  if p_check ->> 'transport' = 'no' and private.json_text(p_check, 'notes') !~ '[^[:space:]]' then
+    return 'Опишете отклонението при транспорта и предприетите действия.';
+  end if;
+  if exists (
+    select 1 from unnest(array['documentNumber', 'documentReference', 'supplierAddress', 'notes']) k
+    where char_length(private.json_text(p_check, k)) > 1000
+  ) then
+    return 'Използвайте до 1000 знака за всяко поле.';
+  end if;
+  return null;
+end;
+$$;
+
+-- What the review refuses in a product line other than its expiry, in its words; null when it
+-- would pass. Every line carries all its receiving answers, so the lists never print an unknown.
+create function private.incoming_item_problem(p_item jsonb)
+returns text
+language plpgsql immutable set search_path = ''
+as $$
+declare
+  v_check jsonb := p_item -> 'receiving';
+  v_temperature jsonb := p_item #> '{receiving,temperature}';
+  v_notes text := private.json_text(p_item -> 'receiving', 'notes');
+begin
+  if private.json_text(p_item, 'name') !~ '[^[:space:]]' then
+    return 'Въведете име на артикула.';
+  end if;
+  -- a case, so the number is read only when there is one
+  if not (case when jsonb_typeof(p_item -> 'quantity') = 'number'
+    then (p_item ->> 'quantity')::numeric > 0 else false end) then
+    return 'Количеството трябва да е положително число.';
+  end if;
+  if private.json_text(p_item, 'lot_number') !~ '[^[:space:]]' then
+    return 'Въведете номер на партида.';
+  end if;
+  if jsonb_typeof(v_check) is distinct from 'object'
+    or coalesce(v_check ->> 'packaging', '') not in ('yes', 'no') then
+    return 'Потвърдете дали опаковката е изрядна.';
+  end if;
+  if coalesce(v_check ->> 'temperatureRequired', '') not in ('yes', 'no') then
+    return 'Отбележете дали артикулът изисква температурен контрол.';
+  end if;
+  if v_check ->> 'temperatureRequired' = 'yes' and not (case
+    when jsonb_typeof(v_temperature) = 'number'
+      then (v_temperature #>> '{}')::numeric between -100 and 150
+    else false
+  end) then
+    return 'Въведете измерената температура при приемане.';
+  end if;
+  if coalesce(v_check ->> 'acceptance', '') not in ('accepted', 'rejected') then
+    return 'Изберете дали артикулът е приет или отказан.';
+  end if;
+  if (v_check ->> 'packaging' = 'no' or v_check ->> 'acceptance' = 'rejected')
+    and v_notes !~ '[^[:space:]]' then
+    return 'Опишете отклонението / причината за отказ и предприетите действия.';
+  end if;
+  if char_length(v_notes) > 1000 then
+    return 'Съкратете бележката до 1000 знака.';
+  end if;
+  return null;
+end;
+$$;
+
 -- Writes the delivery's fields and replaces its product lines from a payload; the caller has
 -- checked access. The payload is data only: every value goes through a typed column.
 create function private.write_incoming_delivery(
@@ -105,6 +197,7 @@ declare
   v_position integer := 0;
   v_expiry date;
   v_text text;
+  v_problem text;
 begin
   if p_payload is null or jsonb_typeof(p_payload) <> 'object'
     or octet_length(p_payload::text) > 400000 then
@@ -122,6 +215,12 @@ begin
     where jsonb_typeof(note) <> 'string'
   ) then
     raise exception 'INCOMING_PAYLOAD_INVALID' using errcode = '22023';
+  end if;
+  v_problem := private.incoming_check_problem(
+    p_payload -> 'receiving', private.iso_day(p_payload ->> 'document_date')
+  );
+  if v_problem is not null then
+    raise exception '%', v_problem using errcode = '22023';
   end if;
   select occurred_on into v_day from public.incoming_control_records where id = p_record_id;
 
@@ -145,6 +244,10 @@ begin
       or jsonb_typeof(coalesce(v_item -> 'receiving', '{}'::jsonb)) <> 'object'
       or octet_length(coalesce(v_item -> 'receiving', '{}'::jsonb)::text) > 4000 then
       raise exception 'INCOMING_PAYLOAD_INVALID' using errcode = '22023';
+    end if;
+    v_problem := private.incoming_item_problem(v_item);
+    if v_problem is not null then
+      raise exception '%', v_problem using errcode = '22023';
     end if;
     v_expiry := private.iso_day(v_item ->> 'expiry_date');
     if v_expiry is null then
@@ -191,6 +294,9 @@ as $$
 $$;
 
 revoke all on function private.write_incoming_delivery(uuid, uuid, jsonb) from public;
+revoke all on function private.json_text(jsonb, text) from public;
+revoke all on function private.incoming_check_problem(jsonb, date) from public;
+revoke all on function private.incoming_item_problem(jsonb) from public;
 revoke all on function private.iso_day(text) from public;
 revoke all on function private.receiving_organization(uuid) from public;
 grant execute on function private.receiving_organization(uuid) to authenticated;
@@ -306,7 +412,8 @@ begin
   where r.id = p_record_id and r.location_id = p_location_id
   for update;
   if v_record.id is null then
-    raise exception 'INCOMING_RECORD_NOT_FOUND' using errcode = 'P0002';
+    -- PT404 and PT409 answer 404 and 409: refusals a client expects, not server failures
+    raise exception 'INCOMING_RECORD_NOT_FOUND' using errcode = 'PT404';
   end if;
   v_content := jsonb_build_object('supplier_id', p_supplier_id, 'payload', p_payload);
 
@@ -317,7 +424,7 @@ begin
     end if;
     v_base := p_expected_revision;
   elsif v_record.revision is distinct from p_expected_revision then
-    raise exception 'INCOMING_EDIT_CONFLICT' using errcode = '40001';
+    raise exception 'INCOMING_EDIT_CONFLICT' using errcode = 'PT409';
   else
     v_base := v_record.revision;
   end if;

@@ -85,6 +85,10 @@ begin
     ) then
     raise exception 'Невалидни настройки.' using errcode = '22023';
   end if;
+  -- No one keeps more locations than the row holds: a longer list is refused before any lookup.
+  if jsonb_array_length(p_settings -> 'location_ids') > 200 then
+    raise exception 'Невалиден обект.' using errcode = '22023';
+  end if;
 
   minute := (p_settings ->> 'minute_of_day')::numeric;
   weekday := (p_settings ->> 'ddd_weekday')::numeric;
