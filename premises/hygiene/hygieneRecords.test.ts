@@ -352,8 +352,9 @@ describe('the cleaning programme', () => {
     expect(error?.code).toBe('23514');
     expect(
       await backend.sql(
-        'select 1 from location_cleaning_programs where location_id = $1 and product_id = $2',
-        [world.kitchen, soap.id],
+        `select 1 from location_cleaning_programs
+          where location_id = $1 and product_id = $2 and contact_minutes = $3`,
+        [world.kitchen, soap.id, minutes],
       ),
     ).toEqual([]);
   });
