@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ChangeEvent, type KeyboardEvent } from 'react';
 
 import { colors } from '../frame/theme/colors';
-import { useLatest } from '../frame/state/useLatest';
+import { useLatest } from './useLatest';
 
 type WebPickerFieldProps = {
   type: 'date' | 'time';

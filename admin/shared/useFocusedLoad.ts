@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useGeneration } from '../../frame/state/generation';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 
 export type FocusedLoad<T> = {
   data: T | null;

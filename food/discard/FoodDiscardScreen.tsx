@@ -1,7 +1,7 @@
 import { discardTitle } from '../../diary/discard/discardRules';
 import { useAuth } from '../../frame/auth/AuthProvider';
 import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
+import { FoodDiaryRoute, type FoodDiaryPlace } from '../../diary/frame/DiaryRoute';
 import { DiscardForm } from './components/DiscardForm';
 import { discardRecordLines } from './discardRecordLines';
 import { useDiscardDiary } from './useDiscardDiary';

@@ -1,5 +1,5 @@
 import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
+import { FoodDiaryRoute, type FoodDiaryPlace } from '../../diary/frame/DiaryRoute';
 import { useFoodDiary } from '../shared/useFoodDiary';
 import { HotHoldingForm } from './components/HotHoldingForm';
 import { hotHoldingDiary, hotHoldingRecordLines } from './hotHoldingDiary';

@@ -8,7 +8,7 @@ import {
   lastDiaryPickerDate,
 } from '../../diary/days/diaryDays';
 import { DictationTextInput } from '../../diary/dictation/DictationTextInput';
-import { localMoment } from '../../food/shared/dayTexts';
+import { localMoment } from '../../diary/days/dayTexts';
 import { ChoiceOptions } from '../../frame/components/ChoiceOptions';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';

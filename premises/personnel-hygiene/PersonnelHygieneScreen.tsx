@@ -11,7 +11,7 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../../food/shared/components/FoodDiaryRoute';
+import { FoodDiaryRoute, type FoodDiaryPlace } from '../../diary/frame/DiaryRoute';
 import { StaffDiaryHeader } from '../employees/components/StaffDiaryHeader';
 import { DiaryHistory } from '../history/DiaryHistory';
 import { PersonnelCard } from './components/PersonnelCard';

@@ -7,7 +7,7 @@ import { currentDiaryTime } from '../../diary/days/diaryTime';
 import { newDiaryRequestId } from '../../diary/days/diaryRequestId';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
-import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { loadLocationEmployees, type LocationEmployee } from '../employees/employeeRecords';
 import { loadPreviousPersonnelCheck, savePersonnelCheck } from './personnelRecords';
 import {

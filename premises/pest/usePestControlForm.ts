@@ -6,10 +6,10 @@ import { currentDiaryTime } from '../../diary/days/diaryTime';
 import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { pendingRequestFor, type PendingSaveRequest } from '../../diary/saving/pendingSaveRequest';
 import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
-import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { useAuth } from '../../frame/auth/AuthProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { bg } from '../../frame/strings/bg';
 import {
   addOrganizationCleaningProduct,

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { loadProfileName } from '../../admin/profile/profileName';
+import { loadProfileName } from '../../diary/signers/profileName';
 import { failureText } from '../../frame/backend/backendFailure';
 import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
@@ -8,7 +8,7 @@ import { useAuth } from '../../frame/auth/AuthProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
 import { bg } from '../../frame/strings/bg';
-import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { loadLocationEmployees, type LocationEmployee } from '../employees/employeeRecords';
 import { confirmIncompleteMonth } from './confirmIncompleteMonth';
 import { loadTrainingCoverage, loadTrainingFormats, saveTraining } from './trainingRecords';

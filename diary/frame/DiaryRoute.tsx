@@ -2,12 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { safeDiaryDay, type DiaryDay } from '../../../diary/days/diaryDays';
-import { AppScreen } from '../../../frame/components/AppScreen';
-import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
-import { useActiveLocation } from '../../../frame/location/ActiveLocationProvider';
-import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
-import { colors } from '../../../frame/theme/colors';
+import { safeDiaryDay, type DiaryDay } from '../days/diaryDays';
+import { AppScreen } from '../../frame/components/AppScreen';
+import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
+import type { TutorialId } from '../../frame/tutorials/diaryTutorials';
+import { colors } from '../../frame/theme/colors';
 
 export type FoodDiaryPlace = { locationId: string; locationName: string; initialDay: DiaryDay };
 

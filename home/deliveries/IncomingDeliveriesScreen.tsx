@@ -19,16 +19,16 @@ import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { colors } from '../../frame/theme/colors';
 import { radius } from '../../frame/theme/radius';
-import { AppShell } from '../../home/shell/AppShell';
-import { useShellActions } from '../../home/shell/shellActions';
-import {
-  useIncomingControlMenu,
-  type IncomingStartSource,
-} from '../../home/shell/incomingControlMenu';
-import { useFocusedSnapshot } from '../../home/snapshot/useFocusedSnapshot';
+import { AppShell } from '../shell/AppShell';
+import { useShellActions } from '../shell/shellActions';
+import { useIncomingControlMenu, type IncomingStartSource } from '../shell/incomingControlMenu';
+import { useFocusedSnapshot } from '../snapshot/useFocusedSnapshot';
 import { DeliveryCard } from './components/DeliveryCard';
 import { countLine, deliveryListDay, displayDate } from './deliveryListRules';
-import { loadIncomingDay, type IncomingDayDelivery } from './incomingRecords';
+import {
+  loadIncomingDay,
+  type IncomingDayDelivery,
+} from '../../incoming/deliveries/incomingRecords';
 
 const LOAD_FAILED = 'Доставките не се заредиха. Опитайте отново.';
 

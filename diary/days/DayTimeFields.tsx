@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dateKey, type DiaryDay } from '../../../diary/days/diaryDays';
-import { VetronaButton } from '../../../frame/components/VetronaButton';
-import { colors } from '../../../frame/theme/colors';
-import { DatePicker } from '../../../platform/datePicker';
-import { TimePicker } from '../../../platform/timePicker';
-import { dayText, localMoment } from '../dayTexts';
-import { timeKey } from '../foodValues';
+import { dateKey, type DiaryDay } from './diaryDays';
+import { VetronaButton } from '../../frame/components/VetronaButton';
+import { colors } from '../../frame/theme/colors';
+import { DatePicker } from '../../platform/datePicker';
+import { TimePicker } from '../../platform/timePicker';
+import { dayText, localMoment } from './dayTexts';
+import { timeKey } from '../../food/shared/foodValues';
 
 export type DayTimePicker = 'date' | 'time';
 

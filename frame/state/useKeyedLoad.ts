@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useGeneration } from '../../frame/state/generation';
-import { useLatest } from '../../frame/state/useLatest';
+import { useGeneration } from './generation';
+import { useLatest } from '../../platform/useLatest';
 
 // A load that runs once for each key (what it depends on, as text). It is loading until the answer
 // for its own key arrives; answers overtaken by a newer key or a departed screen are dropped.
