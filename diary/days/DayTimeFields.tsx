@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dateKey, type DiaryDay } from './diaryDays';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { colors } from '../../frame/theme/colors';
-import { DatePicker } from '../../platform/datePicker';
-import { TimePicker } from '../../platform/timePicker';
+import { DatePicker, TimePicker } from '../../frame/components/Pickers';
 import { dayText, localMoment } from './dayTexts';
 import { timeKey } from '../../food/shared/foodValues';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { VetronaButton } from '../../frame/components/VetronaButton';
-import { TimePicker } from '../../platform/timePicker';
+import { TimePicker } from '../../frame/components/Pickers';
 import { DiaryDetails } from '../frame/DiaryDetails';
 import { diaryDayLabel } from '../frame/diaryDayLabel';
 import type { DiaryDay } from './diaryDays';

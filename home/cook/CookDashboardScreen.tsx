@@ -9,7 +9,7 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { bg, fillText } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { DatePicker } from '../../platform/datePicker';
+import { DatePicker } from '../../frame/components/Pickers';
 import { dayCardLabel, shownDay } from '../dashboard/dashboardDay';
 import { PendingDiaryActions } from '../pending/PendingDiaryActions';
 import { AppShell } from '../shell/AppShell';

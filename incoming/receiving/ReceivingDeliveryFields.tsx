@@ -13,7 +13,7 @@ import { ChoiceOptions } from '../../frame/components/ChoiceOptions';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { colors } from '../../frame/theme/colors';
-import { DatePicker } from '../../platform/datePicker';
+import { DatePicker } from '../../frame/components/Pickers';
 import { scanDayLabel } from '../review/scanDays';
 import type { DeliveryCheck } from './receivingChecks';
 import { yesNoOptions } from './ReceivingItemFields';

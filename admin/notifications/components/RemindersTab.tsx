@@ -6,7 +6,7 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import type { LocationRecord } from '../../../frame/location/locationCapabilities';
 import { colors } from '../../../frame/theme/colors';
-import { TimePicker } from '../../../platform/timePicker';
+import { TimePicker } from '../../../frame/components/Pickers';
 import {
   healthDayChoices,
   healthDayLabel,
