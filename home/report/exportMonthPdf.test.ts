@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { analyticsSink } from '../../platform/analytics.web';
-import { closeReportPrint, reportPrint, shareSheet } from '../../platform/reportPrint.chromium';
+import { closeReportPrint, reportPrint, shareSheet } from './testing/chromiumReportPrint';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import {
   seedFoodDiaryWorld,
