@@ -5,7 +5,7 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { colors } from '../../frame/theme/colors';
 import { DatePicker, TimePicker } from '../../frame/components/Pickers';
 import { dayText, localMoment } from './dayTexts';
-import { timeKey } from '../../food/shared/foodValues';
+import { timeText } from './diaryTime';
 
 export type DayTimePicker = 'date' | 'time';
 
@@ -84,7 +84,7 @@ export function DayTimeFields({
           accessibilityLabel={`${label}: час`}
           onClose={(picked) => {
             onOpen(null);
-            if (picked) onTime(timeKey(picked));
+            if (picked) onTime(timeText(picked));
           }}
         />
       ) : null}
