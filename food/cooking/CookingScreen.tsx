@@ -1,15 +1,15 @@
 import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../../diary/frame/DiaryRoute';
+import { DiaryRoute, type DiaryPlace } from '../../diary/frame/DiaryRoute';
 import { useFoodDiary } from '../shared/useFoodDiary';
 import { CookingForm } from './components/CookingForm';
 import { cookingDiary, cookingRecordLines } from './cookingDiary';
 import { cookingTitle } from './cookingRules';
 
 export function CookingScreen() {
-  return <FoodDiaryRoute tutorialId="cooking" diary={(place) => <CookingDiary {...place} />} />;
+  return <DiaryRoute tutorialId="cooking" diary={(place) => <CookingDiary {...place} />} />;
 }
 
-export function CookingDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
+export function CookingDiary({ locationId, locationName, initialDay }: DiaryPlace) {
   const diary = useFoodDiary(cookingDiary, locationId, initialDay);
   return (
     <FoodDiaryFrame

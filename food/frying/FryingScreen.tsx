@@ -1,15 +1,15 @@
 import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../../diary/frame/DiaryRoute';
+import { DiaryRoute, type DiaryPlace } from '../../diary/frame/DiaryRoute';
 import { useFoodDiary } from '../shared/useFoodDiary';
 import { FryingForm } from './components/FryingForm';
 import { fryingDiary, fryingRecordLines } from './fryingDiary';
 import { fryingTitle } from './fryingRules';
 
 export function FryingScreen() {
-  return <FoodDiaryRoute tutorialId="frying" diary={(place) => <FryingDiary {...place} />} />;
+  return <DiaryRoute tutorialId="frying" diary={(place) => <FryingDiary {...place} />} />;
 }
 
-export function FryingDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
+export function FryingDiary({ locationId, locationName, initialDay }: DiaryPlace) {
   const diary = useFoodDiary(fryingDiary, locationId, initialDay);
   return (
     <FoodDiaryFrame

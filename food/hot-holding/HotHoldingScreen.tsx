@@ -1,17 +1,15 @@
 import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../../diary/frame/DiaryRoute';
+import { DiaryRoute, type DiaryPlace } from '../../diary/frame/DiaryRoute';
 import { useFoodDiary } from '../shared/useFoodDiary';
 import { HotHoldingForm } from './components/HotHoldingForm';
 import { hotHoldingDiary, hotHoldingRecordLines } from './hotHoldingDiary';
 import { hotHoldingTitle } from './hotHoldingRules';
 
 export function HotHoldingScreen() {
-  return (
-    <FoodDiaryRoute tutorialId="hot-holding" diary={(place) => <HotHoldingDiary {...place} />} />
-  );
+  return <DiaryRoute tutorialId="hot-holding" diary={(place) => <HotHoldingDiary {...place} />} />;
 }
 
-export function HotHoldingDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
+export function HotHoldingDiary({ locationId, locationName, initialDay }: DiaryPlace) {
   const diary = useFoodDiary(hotHoldingDiary, locationId, initialDay);
   return (
     <FoodDiaryFrame

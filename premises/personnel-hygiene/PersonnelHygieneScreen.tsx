@@ -11,7 +11,7 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../../diary/frame/DiaryRoute';
+import { DiaryRoute, type DiaryPlace } from '../../diary/frame/DiaryRoute';
 import { StaffDiaryHeader } from '../employees/components/StaffDiaryHeader';
 import { DiaryHistory } from '../history/DiaryHistory';
 import { PersonnelCard } from './components/PersonnelCard';
@@ -20,18 +20,14 @@ import { usePersonnelCheck } from './usePersonnelCheck';
 
 export function PersonnelHygieneScreen() {
   return (
-    <FoodDiaryRoute
+    <DiaryRoute
       tutorialId="personnel-hygiene"
       diary={(place) => <PersonnelHygieneDiary {...place} />}
     />
   );
 }
 
-export function PersonnelHygieneDiary({
-  locationId,
-  locationName,
-  initialDay: day,
-}: FoodDiaryPlace) {
+export function PersonnelHygieneDiary({ locationId, locationName, initialDay: day }: DiaryPlace) {
   const router = useRouter();
   const diaryReturn = useDiaryReturn();
   const check = usePersonnelCheck(locationId, day, () => diaryReturn(day));

@@ -12,7 +12,7 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../../diary/frame/DiaryRoute';
+import { DiaryRoute, type DiaryPlace } from '../../diary/frame/DiaryRoute';
 import { StaffDiaryHeader } from '../employees/components/StaffDiaryHeader';
 import { DiaryHistory } from '../history/DiaryHistory';
 import { TopicField } from './components/TopicField';
@@ -26,12 +26,10 @@ function option(name: string): ProductOption {
 }
 
 export function PersonnelTrainingScreen() {
-  return (
-    <FoodDiaryRoute tutorialId="training" diary={(place) => <PersonnelTraining {...place} />} />
-  );
+  return <DiaryRoute tutorialId="training" diary={(place) => <PersonnelTraining {...place} />} />;
 }
 
-export function PersonnelTraining({ locationId, locationName, initialDay: day }: FoodDiaryPlace) {
+export function PersonnelTraining({ locationId, locationName, initialDay: day }: DiaryPlace) {
   const router = useRouter();
   const diaryReturn = useDiaryReturn();
   const { returnMonth } = useLocalSearchParams<{ returnMonth?: string }>();
