@@ -14,7 +14,7 @@ import { dayCardLabel, shownDay } from '../dashboard/dashboardDay';
 import { PendingDiaryActions } from '../pending/PendingDiaryActions';
 import { AppShell } from '../shell/AppShell';
 import { useShellActions } from '../shell/shellActions';
-import { useFocusedSnapshot } from '../snapshot/useFocusedSnapshot';
+import { useFocusedSnapshot } from '../../frame/state/useFocusedSnapshot';
 import { CookingDailyTile, FryingDailyTile, HotHoldingDailyTile } from '../widgets/DailyTiles';
 import { DayScroll } from '../widgets/DayScroll';
 import { SnapshotNotice } from '../widgets/SnapshotNotice';

@@ -22,7 +22,7 @@ import { radius } from '../../frame/theme/radius';
 import { AppShell } from '../shell/AppShell';
 import { useShellActions } from '../shell/shellActions';
 import { useIncomingControlMenu, type IncomingStartSource } from '../shell/incomingControlMenu';
-import { useFocusedSnapshot } from '../snapshot/useFocusedSnapshot';
+import { useFocusedSnapshot } from '../../frame/state/useFocusedSnapshot';
 import { DeliveryCard } from './components/DeliveryCard';
 import { countLine, deliveryListDay, displayDate } from './deliveryListRules';
 import {

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { useGeneration } from '../../frame/state/generation';
+import { useGeneration } from './generation';
 
 export type FocusedSnapshot<Data> = {
   // the last good answer for the current key, else null
