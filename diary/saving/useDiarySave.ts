@@ -17,7 +17,10 @@ export function saveFailureText(failure: unknown): string {
 export type DiarySave<Saved> = {
   // the entry as sent: retried unchanged after a failure, it goes with the same request id
   entry: object;
-  store: (requestId: ClientRequestId) => Promise<Saved>;
+  // how a new request id is drawn, where the backend takes ids of another form
+  newId?: () => string;
+  // null when the user stopped the save on the way (nothing stored, nothing said)
+  store: (requestId: ClientRequestId) => Promise<Saved | null>;
   // the day the diary returns to once the entry is stored
   day: (saved: Saved) => DiaryDay;
   // what else changes once it is stored, before the diary returns
@@ -39,6 +42,7 @@ export function useDiarySave() {
 
   async function save<Saved>({
     entry,
+    newId,
     store,
     day,
     stored,
@@ -47,12 +51,13 @@ export function useDiarySave() {
   }: DiarySave<Saved>) {
     if (busy.current) return;
     busy.current = true;
-    const request = pendingRequestFor(pending.current, entry);
+    const request = pendingRequestFor(pending.current, entry, newId);
     pending.current = request;
     setSaving(true);
     Keyboard.dismiss();
     try {
       const saved = await store(request.requestId);
+      if (saved === null) return;
       // An identical next entry is a new record, never taken for a retry of this one.
       pending.current = null;
       stored?.(saved);

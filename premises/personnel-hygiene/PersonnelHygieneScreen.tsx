@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { DiaryTimeField } from '../../diary/days/DiaryTimeField';
 import type { DiaryTab } from '../../diary/frame/DiaryTabs';
-import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
 import { VetronaButton } from '../../frame/components/VetronaButton';
@@ -29,8 +28,7 @@ export function PersonnelHygieneScreen() {
 
 export function PersonnelHygieneDiary({ locationId, locationName, initialDay: day }: DiaryPlace) {
   const router = useRouter();
-  const diaryReturn = useDiaryReturn();
-  const check = usePersonnelCheck(locationId, day, () => diaryReturn(day));
+  const check = usePersonnelCheck(locationId, day);
   const [tab, setTab] = useState<DiaryTab>('new');
   const place = { locationId, locationName };
   const showFooter = tab === 'new' && !check.loading && !check.failed && check.employees.length > 0;

@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DiaryTab } from '../../diary/frame/DiaryTabs';
-import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { SavedTermSelect } from '../../diary/suggestions/SavedTermSelect';
 import type { ProductOption } from '../../diary/suggestions/suggestionTypes';
 import { AppScreen } from '../../frame/components/AppScreen';
@@ -31,9 +30,8 @@ export function PersonnelTrainingScreen() {
 
 export function PersonnelTraining({ locationId, locationName, initialDay: day }: DiaryPlace) {
   const router = useRouter();
-  const diaryReturn = useDiaryReturn();
   const { returnMonth } = useLocalSearchParams<{ returnMonth?: string }>();
-  const form = useTrainingForm(locationId, day, () => diaryReturn(day));
+  const form = useTrainingForm(locationId, day);
   const [tab, setTab] = useState<DiaryTab>('new');
   const [dictating, setDictating] = useState(false);
   const onDictating = useCallback((active: boolean) => setDictating(active), []);
