@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen } from '../../frame/testing/renderScreen';
@@ -98,6 +98,25 @@ describe('PersonnelHygieneScreen', () => {
       expect(await checks()).toMatchObject([
         { full_name: 'Ана Иванова', corrective_actions: 'Ръкавици' },
       ]);
+    } finally {
+      saves.restore();
+    }
+  });
+
+  test('two taps on Запази in one moment send the check once', async () => {
+    await backend.sql('update location_employees set active = false where id = $1', [vera]);
+    const saves = watchSaves(0);
+    try {
+      await openCheck();
+      tick('Ана Иванова: Здрав');
+      tick('Ана Иванова: Работно облекло');
+      await act(async () => {
+        press('Запази');
+        press('Запази');
+      });
+      expect(await screen.findByText('Начало 2025-03-05', {}, wait)).toBeOnTheScreen();
+      expect(saves.sent).toHaveLength(1);
+      expect(await checks()).toHaveLength(1);
     } finally {
       saves.restore();
     }
