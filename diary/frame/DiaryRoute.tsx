@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { safeDiaryDay, type DiaryDay } from '../days/diaryDays';
 import { AppScreen } from '../../frame/components/AppScreen';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import type { TutorialId } from '../../frame/tutorials/diaryTutorials';
 import { colors } from '../../frame/theme/colors';

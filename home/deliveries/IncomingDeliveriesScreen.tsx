@@ -13,7 +13,7 @@ import {
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppIcon, type IconName } from '../../frame/components/AppIcon';
 import { LoadingScreen } from '../../frame/components/LoadingScreen';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';

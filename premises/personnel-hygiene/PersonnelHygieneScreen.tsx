@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { DiaryTimeField } from '../../diary/days/DiaryTimeField';
+import { DiaryTimeField } from '../../diary/frame/DiaryTimeField';
 import type { DiaryTab } from '../../diary/frame/DiaryTabs';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dateKey, type DiaryDay } from './diaryDays';
+import { dateKey, type DiaryDay } from '../days/diaryDays';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { colors } from '../../frame/theme/colors';
 import { DatePicker, TimePicker } from '../../frame/components/Pickers';
-import { dayText, localMoment } from './dayTexts';
-import { timeText } from './diaryTime';
+import { dayText, localMoment } from '../days/dayTexts';
+import { timeText } from '../days/diaryTime';
 
 export type DayTimePicker = 'date' | 'time';
 
