@@ -1,7 +1,28 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { circles, importEdges, layerBreaks, topFolder, type ImportEdge } from './importGraph';
+import {
+  appLayers,
+  circles,
+  importEdges,
+  layerBreaks,
+  topFolder,
+  type ImportEdge,
+} from './importGraph';
+
+// Circles between sub-folders still to be untangled: the premises history formats the pest
+// diary's rows that the pest form shows through it, and incoming's review, scans, receiving,
+// suppliers and deliveries reach each other. A new circle fails, and so does one that is gone.
+const knownSubFolderCircles = [
+  [
+    'incoming/deliveries',
+    'incoming/receiving',
+    'incoming/review',
+    'incoming/scans',
+    'incoming/suppliers',
+  ],
+  ['premises/history', 'premises/hygiene', 'premises/pest'],
+];
 
 const root = join(__dirname, '..');
 const edges = importEdges(root);
@@ -38,6 +59,16 @@ describe('the import rules', () => {
   it('has no circle between folders', () => {
     const folders = edges.map(({ from, to }): [string, string] => [topFolder(from), topFolder(to)]);
     expect(circles(folders)).toEqual([]);
+  });
+
+  it('has no circle between the sub-folders of a folder beyond the known ones', () => {
+    const subFolder = (path: string) => path.split('/').slice(0, -1).slice(0, 2).join('/') || '.';
+    // a test is imported by nothing: it joins no circle of files, but would one of folders
+    const folders = edges
+      .filter(({ from }) => topFolder(from) in appLayers && !/\.test\.tsx?$/.test(from))
+      .map(({ from, to }): [string, string] => [subFolder(from), subFolder(to)]);
+    const found = circles(folders).sort((a, b) => a[0].localeCompare(b[0]));
+    expect(found).toEqual(knownSubFolderCircles);
   });
 
   it('finds a circle when there is one', () => {
