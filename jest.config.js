@@ -28,5 +28,10 @@ module.exports = {
       testMatch: ['<rootDir>/local-backend/**/*.test.ts'],
       transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
     },
+    {
+      displayName: 'structure',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
   ],
 };

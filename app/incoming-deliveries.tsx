@@ -1,1 +1,1 @@
-export { IncomingDeliveriesScreen as default } from '../incoming/deliveries/IncomingDeliveriesScreen';
+export { IncomingDeliveriesScreen as default } from '../home/deliveries/IncomingDeliveriesScreen';

@@ -12,6 +12,7 @@ export function DatePicker({
   maximumDate,
   onClose,
   accessibilityLabel,
+  look,
 }: DatePickerProps) {
   const min = minimumDate ? dayText(minimumDate) : undefined;
   const max = maximumDate ? dayText(maximumDate) : undefined;
@@ -32,6 +33,7 @@ export function DatePicker({
       }}
       onClose={onClose}
       accessibilityLabel={accessibilityLabel}
+      look={look}
     />
   );
 }

@@ -1,3 +1,5 @@
+import type { PickerLook } from './pickerLook';
+
 // The platform's date picker, shown while it is rendered.
 export type DatePickerProps = {
   // the day it opens on, a moment on the phone's clock
@@ -8,4 +10,5 @@ export type DatePickerProps = {
   // called once as it closes: the confirmed day at the time of `value`, or null when dismissed
   onClose: (picked: Date | null) => void;
   accessibilityLabel: string;
+  look?: PickerLook;
 };

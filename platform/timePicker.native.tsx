@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect } from 'react';
 
-import { useLatest } from '../frame/state/useLatest';
+import { useLatest } from './useLatest';
 import type { TimePickerProps } from './timePickerTypes';
 
 // Android's time dialog in 24-hour mode. It opens when this renders and is dismissed when it goes

@@ -3,7 +3,7 @@ import { WebPickerField } from './webPickerField';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-export function TimePicker({ value, onClose, accessibilityLabel }: TimePickerProps) {
+export function TimePicker({ value, onClose, accessibilityLabel, look }: TimePickerProps) {
   return (
     <WebPickerField
       type="time"
@@ -17,6 +17,7 @@ export function TimePicker({ value, onClose, accessibilityLabel }: TimePickerPro
       }}
       onClose={onClose}
       accessibilityLabel={accessibilityLabel}
+      look={look}
     />
   );
 }

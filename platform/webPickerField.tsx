@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ChangeEvent, type KeyboardEvent } from 'react';
 
-import { colors } from '../frame/theme/colors';
-import { useLatest } from '../frame/state/useLatest';
+import type { PickerLook } from './pickerLook';
+import { useLatest } from './useLatest';
 
 type WebPickerFieldProps = {
   type: 'date' | 'time';
@@ -12,6 +12,7 @@ type WebPickerFieldProps = {
   read: (text: string) => Date | null;
   onClose: (picked: Date | null) => void;
   accessibilityLabel?: string;
+  look?: PickerLook;
 };
 
 // The browser's own date or time field stands in for the phone's dialog: it opens focused (with
@@ -25,6 +26,7 @@ export function WebPickerField({
   read,
   onClose,
   accessibilityLabel,
+  look,
 }: WebPickerFieldProps) {
   const field = useRef<HTMLInputElement>(null);
   // Left uncontrolled: a controlled field loses a half-typed value on every keystroke.
@@ -68,9 +70,9 @@ export function WebPickerField({
         minHeight: 48,
         padding: '0 16px',
         fontSize: 16,
-        color: colors.text,
-        backgroundColor: colors.input,
-        border: `1px solid ${colors.fieldBorder}`,
+        color: look?.text,
+        backgroundColor: look?.background,
+        border: look ? `1px solid ${look.border}` : undefined,
         borderRadius: 16,
       }}
     />

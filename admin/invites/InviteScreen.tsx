@@ -14,7 +14,7 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { activeLocationKey } from '../../frame/location/locationRecords';
 import { clearPendingManagerInvite } from '../../frame/navigation/pendingInvite';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { brandFontFamily } from '../../frame/theme/brandFont';
 import { colors } from '../../frame/theme/colors';
 import { deviceStorage } from '../../platform/deviceStorage';

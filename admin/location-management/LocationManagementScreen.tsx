@@ -8,7 +8,7 @@ import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { FormInput } from '../../frame/components/FormInput';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';

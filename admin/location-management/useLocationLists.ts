@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useGeneration } from '../../frame/state/generation';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import {
   loadLocationEmployees,
   type LocationEmployee,

@@ -1,18 +1,18 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppIcon } from '../../frame/components/AppIcon';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { useFocusedLoad } from '../shared/useFocusedLoad';
+import { useFocusedSnapshot } from '../../frame/state/useFocusedSnapshot';
 import { loadLocations, type ListedLocation } from './locationCalls';
 
 export function LocationsScreen() {
@@ -21,12 +21,17 @@ export function LocationsScreen() {
   const { showSnackbar } = useAppSnackbar();
   const organizationId = membership?.organizationId ?? null;
   const load = useCallback(() => loadLocations(organizationId!), [organizationId]);
-  const list = useFocusedLoad<ListedLocation[]>(organizationId ? load : null, () =>
-    showSnackbar(bg.errorDefault, { tone: 'error' }),
+  const list = useFocusedSnapshot<ListedLocation[]>(
+    organizationId ?? '',
+    organizationId !== null,
+    load,
   );
+  useEffect(() => {
+    if (list.error) showSnackbar(bg.errorDefault, { tone: 'error' });
+  }, [list.error, showSnackbar]);
 
   function body() {
-    if (list.loading || (!list.data && !list.failed)) {
+    if (list.refreshing || (!list.data && !list.error)) {
       return (
         <ActivityIndicator
           color={colors.text}
@@ -35,8 +40,14 @@ export function LocationsScreen() {
         />
       );
     }
-    if (list.failed) {
-      return <VetronaButton variant="secondary" label="Опитай отново" onPress={list.reload} />;
+    if (list.error) {
+      return (
+        <VetronaButton
+          variant="secondary"
+          label="Опитай отново"
+          onPress={() => void list.refresh()}
+        />
+      );
     }
     const locations = list.data ?? [];
     if (locations.length === 0) return <Text style={styles.empty}>{bg.noLocations}</Text>;

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type ScrollView } from 'reac
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { openedReminder } from '../../frame/analytics/analytics';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';

@@ -7,7 +7,7 @@ import { notificationPermission, registerDevice } from '../../frame/push/deviceR
 import { defaultSettings } from '../../frame/push/notificationRoutes';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { useAppForeground } from '../../frame/tutorials/useAppForeground';
 import {
   loadNotificationHistory,

@@ -13,8 +13,8 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
+import { useFocusedSnapshot } from '../../frame/state/useFocusedSnapshot';
 import { loadActiveLocationUnits } from '../../premises/refrigeration/refrigerationRecords';
-import { useFocusedLoad } from '../shared/useFocusedLoad';
 import { finishLocationSetup } from './finishSetup';
 
 export const FINISH_FAILED = 'Не успяхме да завършим настройката. Опитайте отново.';
@@ -35,7 +35,8 @@ export function OnboardingRefrigerationScreen() {
     () => loadActiveLocationUnits(organizationId!, locationId!),
     [organizationId, locationId],
   );
-  const units = useFocusedLoad(organizationId && locationId ? load : null);
+  const canLoad = organizationId !== null && locationId !== null;
+  const units = useFocusedSnapshot(`${organizationId}:${locationId}`, canLoad, load);
 
   async function finish() {
     if (!activeLocation || finishGuard.current) return;
@@ -58,14 +59,18 @@ export function OnboardingRefrigerationScreen() {
 
   const listed = units.data ?? [];
   function unitList() {
-    if (units.loading) {
+    if (units.refreshing || (canLoad && !units.data && !units.error)) {
       return <ActivityIndicator color={colors.text} accessibilityLabel="Зареждане" />;
     }
-    if (units.failed) {
+    if (units.error) {
       return (
         <View style={styles.failure}>
           <Text style={styles.muted}>{UNITS_FAILED}</Text>
-          <VetronaButton variant="secondary" label="Опитай отново" onPress={units.reload} />
+          <VetronaButton
+            variant="secondary"
+            label="Опитай отново"
+            onPress={() => void units.refresh()}
+          />
         </View>
       );
     }

@@ -4,7 +4,7 @@ import { confirmRemoval } from '../../diary/suggestions/confirmRemoval';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { FormInput } from '../../frame/components/FormInput';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';

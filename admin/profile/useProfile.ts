@@ -6,9 +6,9 @@ import { useAuth } from '../../frame/auth/AuthProvider';
 import { signOutOnThisDevice } from '../../frame/auth/signOutOnThisDevice';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
-import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { clearDeviceAfterDeletion, deleteMyAccount } from './accountDeletion';
-import { loadProfileName, saveProfileName } from './profileName';
+import { loadProfileName, saveProfileName } from '../../diary/signers/profileName';
 import { joinDisplayName, splitDisplayName } from './profileRules';
 
 function metadataName(value: unknown): string {

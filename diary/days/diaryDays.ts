@@ -83,3 +83,9 @@ export function validDate(text: unknown): boolean {
   const [year, month, day] = text.split('-').map(Number);
   return dateKey(new Date(year, month - 1, day, 12)) === text;
 }
+
+// The first day of the month that holds the moment, at the phone's local midnight, moved by whole
+// months.
+export function firstOfMonth(moment: Date, shift = 0): Date {
+  return new Date(moment.getFullYear(), moment.getMonth() + shift, 1);
+}

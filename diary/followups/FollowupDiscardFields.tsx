@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useGeneration } from '../../frame/state/generation';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { colors } from '../../frame/theme/colors';
 import { DictationTextInput } from '../dictation/DictationTextInput';
 import { DiscardQuantityCard } from '../discard/DiscardQuantityCard';

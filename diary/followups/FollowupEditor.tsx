@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppScreen } from '../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';

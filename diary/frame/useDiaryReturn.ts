@@ -3,7 +3,7 @@ import { StackActions } from 'expo-router/react-navigation';
 import { useCallback } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import type { DiaryDay } from '../days/diaryDays';
 import { diaryReturnPlan, type DiaryReturnParams } from './diaryReturnPlan';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGeneration } from '../../frame/state/generation';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { colors } from '../../frame/theme/colors';
 import { ProductSelect, type ProductSelectProps } from './ProductSelect';
 import { savedChoiceKey } from './savedChoices';

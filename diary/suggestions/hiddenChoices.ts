@@ -1,5 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
+import { readPages } from '../../frame/backend/readPages';
 import { savedChoiceKey } from './savedChoices';
 import type { HiddenChoiceScope } from './suggestionTypes';
 
@@ -7,64 +8,95 @@ export const hiddenChoicesLoadFailed = 'Предложенията не се з�
 export const hideChoiceFailed = 'Не успяхме да премахнем предложението. Опитайте отново.';
 export const showChoiceFailed = 'Не успяхме да добавим предложението. Опитайте отново.';
 
-const pageSize = 500;
+// Where a diary keeps the suggestions it hides: the shared table, by scope, or a diary's own
+// table; with the procedure that tells a refused removal from a key that was never hidden.
+export type HiddenChoiceTable = {
+  table: string;
+  keyColumn: string;
+  // the columns beside the location that pick this diary's rows
+  match: Record<string, string>;
+  allowed: { procedure: string; args: Record<string, string> };
+  texts: { load: string; hide: string; show: string };
+};
 
-// The hidden keys of one scope at a location, in ascending order; all pages or nothing.
-export async function loadHiddenChoices(
-  locationId: string,
-  scope: HiddenChoiceScope,
-): Promise<string[]> {
-  const keys: string[] = [];
-  for (let offset = 0; ; offset += pageSize) {
-    const { data, error } = await supabase
-      .from('diary_hidden_choices')
-      .select('term_key')
-      .eq('location_id', locationId)
-      .eq('scope', scope)
-      .order('term_key', { ascending: true })
-      .range(offset, offset + pageSize - 1);
-    if (error) throw backendFailure(hiddenChoicesLoadFailed, error);
-    if (!data) break;
-    for (const row of data) keys.push(row.term_key);
-    if (data.length < pageSize) break;
-  }
-  return keys;
+function sharedTable(scope: HiddenChoiceScope): HiddenChoiceTable {
+  return {
+    table: 'diary_hidden_choices',
+    keyColumn: 'term_key',
+    match: { scope },
+    allowed: { procedure: 'diary_hidden_choices_allowed', args: { p_scope: scope } },
+    texts: { load: hiddenChoicesLoadFailed, hide: hideChoiceFailed, show: showChoiceFailed },
+  };
 }
 
-async function showAgain(locationId: string, scope: HiddenChoiceScope, key: string) {
-  const { data, error } = await supabase
-    .from('diary_hidden_choices')
+// The hidden keys of one diary at a location, in ascending order; all pages or nothing.
+export async function loadHiddenKeys(
+  hidden: HiddenChoiceTable,
+  locationId: string,
+): Promise<string[]> {
+  const rows = await readPages<Record<string, string>>((from, to) => {
+    let query = supabase.from(hidden.table).select(hidden.keyColumn).eq('location_id', locationId);
+    for (const [column, value] of Object.entries(hidden.match)) query = query.eq(column, value);
+    return query.order(hidden.keyColumn, { ascending: true }).range(from, to);
+  }, hidden.texts.load);
+  return rows.map((row) => row[hidden.keyColumn]);
+}
+
+async function showAgain(hidden: HiddenChoiceTable, locationId: string, key: string) {
+  let query = supabase
+    .from(hidden.table)
     .delete()
     .eq('location_id', locationId)
-    .eq('scope', scope)
-    .eq('term_key', key)
-    .select('term_key');
-  if (error) throw backendFailure(showChoiceFailed, error);
+    .eq(hidden.keyColumn, key);
+  for (const [column, value] of Object.entries(hidden.match)) query = query.eq(column, value);
+  const { data, error } = await query.select(hidden.keyColumn);
+  if (error) throw backendFailure(hidden.texts.show, error);
   if (data.length > 0) return;
   // Row-level security refuses a deletion by removing nothing, exactly as when the key was never
   // hidden; only the second is done.
-  const allowed = await supabase.rpc('diary_hidden_choices_allowed', {
+  const allowed = await supabase.rpc(hidden.allowed.procedure, {
     p_location: locationId,
-    p_scope: scope,
+    ...hidden.allowed.args,
   });
-  if (allowed.error) throw backendFailure(showChoiceFailed, allowed.error);
-  if (allowed.data !== true) throw backendFailure(showChoiceFailed, { code: '42501' });
+  if (allowed.error) throw backendFailure(hidden.texts.show, allowed.error);
+  if (allowed.data !== true) throw backendFailure(hidden.texts.show, { code: '42501' });
 }
 
-// Hides a suggestion at a location (true) or offers it again (false), by its key.
-export async function setChoiceHidden(
+// Hides a suggestion of one diary at a location (true) or offers it again (false), by its key.
+export async function setKeyHidden(
+  hidden: HiddenChoiceTable,
+  locationId: string,
+  text: string,
+  hide: boolean,
+): Promise<void> {
+  const key = savedChoiceKey(text);
+  const message = hide ? hidden.texts.hide : hidden.texts.show;
+  try {
+    if (!hide) return await showAgain(hidden, locationId, key);
+    const { error } = await supabase.from(hidden.table).upsert(
+      { location_id: locationId, ...hidden.match, [hidden.keyColumn]: key },
+      {
+        onConflict: ['location_id', ...Object.keys(hidden.match), hidden.keyColumn].join(','),
+        ignoreDuplicates: true,
+      },
+    );
+    if (error) throw backendFailure(message, error);
+  } catch (failure) {
+    if (failure instanceof Error && failure.message === message) throw failure;
+    // a request that never got an answer
+    throw backendFailure(message);
+  }
+}
+
+export function loadHiddenChoices(locationId: string, scope: HiddenChoiceScope): Promise<string[]> {
+  return loadHiddenKeys(sharedTable(scope), locationId);
+}
+
+export function setChoiceHidden(
   locationId: string,
   scope: HiddenChoiceScope,
   text: string,
   hidden: boolean,
 ): Promise<void> {
-  const key = savedChoiceKey(text);
-  if (!hidden) return showAgain(locationId, scope, key);
-  const { error } = await supabase
-    .from('diary_hidden_choices')
-    .upsert(
-      { location_id: locationId, scope, term_key: key },
-      { onConflict: 'location_id,scope,term_key', ignoreDuplicates: true },
-    );
-  if (error) throw backendFailure(hideChoiceFailed, error);
+  return setKeyHidden(sharedTable(scope), locationId, text, hidden);
 }

@@ -1,27 +1,17 @@
-import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
-import { useFoodDiary } from '../shared/useFoodDiary';
+import { FoodDiaryScreen } from '../shared/components/FoodDiaryScreen';
 import { CookingForm } from './components/CookingForm';
 import { cookingDiary, cookingRecordLines } from './cookingDiary';
 import { cookingTitle } from './cookingRules';
 
 export function CookingScreen() {
-  return <FoodDiaryRoute tutorialId="cooking" diary={(place) => <CookingDiary {...place} />} />;
-}
-
-export function CookingDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
-  const diary = useFoodDiary(cookingDiary, locationId, initialDay);
   return (
-    <FoodDiaryFrame
+    <FoodDiaryScreen
+      diary={cookingDiary}
       title={cookingTitle}
       tutorialId="cooking"
-      locationId={locationId}
-      locationName={locationName}
       followupKind="cooking"
-      diary={diary}
       recordLines={cookingRecordLines}
-    >
-      <CookingForm form={diary.form} saving={diary.saving} />
-    </FoodDiaryFrame>
+      Form={CookingForm}
+    />
   );
 }

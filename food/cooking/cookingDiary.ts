@@ -1,7 +1,7 @@
 import { loadHiddenChoices, setChoiceHidden } from '../../diary/suggestions/hiddenChoices';
 import { savedChoiceKey, visibleSavedChoices } from '../../diary/suggestions/savedChoices';
 import type { RecordLine } from '../shared/components/FoodRecordCard';
-import { dayText } from '../shared/dayTexts';
+import { dayText } from '../../diary/days/dayTexts';
 import type { FoodDiaryConfig } from '../shared/useFoodDiary';
 import {
   loadCookingChoices,

@@ -1,16 +1,14 @@
 import { supabase } from '../../frame/backend/supabase';
-import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { loseAnswer } from '../../frame/testing/network';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
-import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
+import { signInAs, useFoodRecordsBackend } from '../shared/foodDiaryFixture';
 import { completeFollowup } from '../../diary/followups/followupCompletion';
 import { followupError } from '../../diary/followups/followupRules';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';
 import { loadCookingChoices, loadCookingMonth, saveCooking } from './cookingRecords';
 import { emptyCookingDraft, type CookingDraft } from './cookingRules';
 
-const backend = useTestBackend();
-let world: FoodDiaryWorld;
+const { backend, world, rowsOf } = useFoodRecordsBackend('cooking_records');
 
 const entry: CookingDraft = {
   ...emptyCookingDraft('2025-03-04'),
@@ -20,14 +18,6 @@ const entry: CookingDraft = {
   temperature: '80,5',
   signed_by: 'Мария Иванова',
 };
-
-async function rowsOf(requestId: string) {
-  return backend.sql('select * from cooking_records where client_request_id = $1', [requestId]);
-}
-
-beforeAll(async () => {
-  world = await seedFoodDiaryWorld(backend);
-});
 
 describe('saveCooking', () => {
   beforeAll(() => signInAs('owner@a.bg'));

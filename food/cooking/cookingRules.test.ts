@@ -1,4 +1,4 @@
-import { diaryToday } from '../../diary/days/diaryDays';
+import { tomorrow } from '../shared/foodRulesFixture';
 import {
   cookingFields,
   decimal,
@@ -16,11 +16,6 @@ const entry: CookingDraft = {
   worker_name: 'Иван Петров',
   signed_by: 'Мария Иванова',
 };
-
-function tomorrow(): string {
-  const [year, month, date] = diaryToday().split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + 1)).toISOString().slice(0, 10);
-}
 
 describe('decimal', () => {
   test.each<[string, number | null]>([

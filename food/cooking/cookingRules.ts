@@ -1,11 +1,10 @@
 import { clean } from '../../diary/days/clean';
-import { dateKey, diaryDateError, type DiaryDay } from '../../diary/days/diaryDays';
+import { dateKey, type DiaryDay } from '../../diary/days/diaryDays';
 import {
   correctiveActionsError,
   decimal,
   decimalWithin as within,
-  foodNamesError,
-  isTimeKey,
+  foodEntryStartError,
   timeKey,
   validFoodFields,
 } from '../shared/foodValues';
@@ -65,16 +64,12 @@ export function outsideCookingRange(temperature: number): boolean {
 // The first failing rule's message, in the order the user meets the fields; the norm is no rule:
 // a core temperature below 75 °C is saved as measured.
 export function validateCooking(draft: CookingDraft): string | null {
-  const dayError = diaryDateError(draft.occurred_on);
-  if (dayError) return dayError;
-  if (!isTimeKey(draft.occurred_time)) return 'Изберете валиден час.';
-  const namesError = foodNamesError(
+  const startError = foodEntryStartError(
+    draft,
     draft.food_name,
-    draft.worker_name,
-    draft.signed_by,
     'Изберете или въведете вид на продукта.',
   );
-  if (namesError) return namesError;
+  if (startError) return startError;
   if (!within(draft.temperature, 0, 150)) {
     return 'Въведете температура в средината на продукта между 0 и 150°C.';
   }

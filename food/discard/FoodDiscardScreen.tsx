@@ -1,24 +1,22 @@
 import { discardTitle } from '../../diary/discard/discardRules';
 import { useAuth } from '../../frame/auth/AuthProvider';
 import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
+import { DiaryRoute, type DiaryPlace } from '../../diary/frame/DiaryRoute';
 import { DiscardForm } from './components/DiscardForm';
 import { discardRecordLines } from './discardRecordLines';
 import { useDiscardDiary } from './useDiscardDiary';
 
 export function FoodDiscardScreen() {
-  return (
-    <FoodDiaryRoute tutorialId="discard" diary={(place) => <SignedDiscardDiary {...place} />} />
-  );
+  return <DiaryRoute tutorialId="discard" diary={(place) => <SignedDiscardDiary {...place} />} />;
 }
 
 // Another signed-in user starts a fresh diary: nothing of the last user's entry may stay.
-function SignedDiscardDiary(place: FoodDiaryPlace) {
+function SignedDiscardDiary(place: DiaryPlace) {
   const { session } = useAuth();
   return <DiscardDiary key={session?.user.id ?? ''} {...place} />;
 }
 
-export function DiscardDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
+export function DiscardDiary({ locationId, locationName, initialDay }: DiaryPlace) {
   const diary = useDiscardDiary(locationId, initialDay);
   return (
     <FoodDiaryFrame

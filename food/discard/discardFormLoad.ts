@@ -1,9 +1,6 @@
-import { loadProfileName } from '../../admin/profile/profileName';
-import {
-  loadRecentIncomingProducts,
-  type RecentIncomingProduct,
-} from '../../incoming/deliveries/recentIncomingProducts';
-import { loadActiveEmployeeNames } from '../shared/employeeNames';
+import { loadProfileName } from '../../diary/signers/profileName';
+import { loadRecentIncomingProducts, type RecentIncomingProduct } from './recentIncomingProducts';
+import { loadActiveEmployeeNames } from '../../diary/signers/employeeNames';
 import { orElse } from '../shared/foodFormLoad';
 import type { SignerUser } from '../shared/foodNames';
 import { loadDiscardChoices, type DiscardChoice } from './discardChoices';

@@ -1,4 +1,4 @@
-import type { RecentIncomingProduct } from '../../incoming/deliveries/recentIncomingProducts';
+import type { RecentIncomingProduct } from './recentIncomingProducts';
 import type { DiscardChoice } from './discardChoices';
 import { defaultDiscardSigner, discardPickerOptions, productChoice } from './discardOptions';
 

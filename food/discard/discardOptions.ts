@@ -1,9 +1,6 @@
 import type { DiscardDraft, DiscardField } from '../../diary/discard/discardRules';
 import { savedChoiceKey, termOptions } from '../../diary/suggestions/savedChoices';
-import {
-  mergeProductNames,
-  type RecentIncomingProduct,
-} from '../../incoming/deliveries/recentIncomingProducts';
+import { mergeProductNames, type RecentIncomingProduct } from './recentIncomingProducts';
 import type { SignerUser } from '../shared/foodNames';
 import type { DiscardChoice } from './discardChoices';
 

@@ -1,5 +1,5 @@
 import type { RecordLine } from '../shared/components/FoodRecordCard';
-import { dayText } from '../shared/dayTexts';
+import { dayText } from '../../diary/days/dayTexts';
 import type { FoodDiscardRecord } from './discardRecords';
 
 const bulgarianQuantity = new Intl.NumberFormat('bg-BG', { maximumFractionDigits: 3 });

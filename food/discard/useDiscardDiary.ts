@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { useState } from 'react';
 
 import type { DiaryDay } from '../../diary/days/diaryDays';
 import {
@@ -10,14 +9,11 @@ import {
   type DiscardField,
 } from '../../diary/discard/discardRules';
 import type { DiaryTab } from '../../diary/frame/DiaryTabs';
-import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
-import { pendingRequestFor, type PendingSaveRequest } from '../../diary/saving/pendingSaveRequest';
+import { useDiarySave } from '../../diary/saving/useDiarySave';
 import { useAuth } from '../../frame/auth/AuthProvider';
-import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useLatest } from '../../frame/state/useLatest';
-import type { RecentIncomingProduct } from '../../incoming/deliveries/recentIncomingProducts';
-import { saveFailureText } from '../shared/useFoodSave';
-import { useKeyedLoad } from '../shared/useKeyedLoad';
+import { useLatest } from '../../platform/useLatest';
+import type { RecentIncomingProduct } from './recentIncomingProducts';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { useMonthRecords } from '../shared/useMonthRecords';
 import { addDiscardChoice, type DiscardChoice } from './discardChoices';
 import { loadDiscardForm } from './discardFormLoad';
@@ -48,11 +44,7 @@ export function useDiscardDiary(locationId: string, initialDay: DiaryDay) {
   const [attempt, setAttempt] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
   const [dateOpen, setDateOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const pending = useRef<PendingSaveRequest | null>(null);
-  const finish = useDiaryReturn();
-  const { showSnackbar } = useAppSnackbar();
+  const diarySave = useDiarySave();
 
   // A load runs for each set of what it depends on; it is loading until its own answer arrives.
   const metadata = user?.user_metadata ?? {};
@@ -110,36 +102,28 @@ export function useDiscardDiary(locationId: string, initialDay: DiaryDay) {
   }
 
   async function save() {
-    if (busy.current || loading || failed) return;
+    if (diarySave.busy() || loading || failed) return;
     const problem = validateDiscard(draft);
     setMessage(problem);
     if (problem) return;
-    const request = pendingRequestFor(pending.current, { ...emptyTrace, ...draft });
-    pending.current = request;
-    busy.current = true;
-    setSaving(true);
-    Keyboard.dismiss();
-    try {
-      const saved = await saveDiscard(locationId, draft, request.requestId);
-      pending.current = null;
-      setChoices((list) => [
-        ...list,
-        ...discardFields.map(({ field }) => ({
-          id: `${saved.id}:${field}`,
-          field,
-          value: saved[field],
-        })),
-      ]);
-      setDraft({ ...emptyDraft(saved.occurred_on), signed_by: signer });
-      history.retry();
-      finish(saved.occurred_on);
-      showSnackbar('Бракуването е записано.', { tone: 'success' });
-    } catch (failure) {
-      showSnackbar(saveFailureText(failure), { tone: 'error' });
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    await diarySave.save({
+      entry: { ...emptyTrace, ...draft },
+      store: (requestId) => saveDiscard(locationId, draft, requestId),
+      day: (saved) => saved.occurred_on,
+      stored: (saved) => {
+        setChoices((list) => [
+          ...list,
+          ...discardFields.map(({ field }) => ({
+            id: `${saved.id}:${field}`,
+            field,
+            value: saved[field],
+          })),
+        ]);
+        setDraft({ ...emptyDraft(saved.occurred_on), signed_by: signer });
+        history.retry();
+      },
+      savedMessage: 'Бракуването е записано.',
+    });
   }
 
   return {
@@ -155,7 +139,7 @@ export function useDiscardDiary(locationId: string, initialDay: DiaryDay) {
     setDateOpen,
     tab,
     selectTab,
-    saving,
+    saving: diarySave.saving,
     save: () => void save(),
     history,
   };

@@ -1,28 +1,18 @@
-import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
-import { useFoodDiary } from '../shared/useFoodDiary';
+import { FoodDiaryScreen } from '../shared/components/FoodDiaryScreen';
 import { FryingForm } from './components/FryingForm';
 import { fryingDiary, fryingRecordLines } from './fryingDiary';
 import { fryingTitle } from './fryingRules';
 
 export function FryingScreen() {
-  return <FoodDiaryRoute tutorialId="frying" diary={(place) => <FryingDiary {...place} />} />;
-}
-
-export function FryingDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
-  const diary = useFoodDiary(fryingDiary, locationId, initialDay);
   return (
-    <FoodDiaryFrame
+    <FoodDiaryScreen
+      diary={fryingDiary}
       title={fryingTitle}
       tutorialId="frying"
-      locationId={locationId}
-      locationName={locationName}
       followupKind="frying"
-      diary={diary}
       recordLines={fryingRecordLines}
       sharedScroll
-    >
-      <FryingForm form={diary.form} saving={diary.saving} />
-    </FoodDiaryFrame>
+      Form={FryingForm}
+    />
   );
 }

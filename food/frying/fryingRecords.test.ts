@@ -1,14 +1,12 @@
 import { supabase } from '../../frame/backend/supabase';
-import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { loseAnswer } from '../../frame/testing/network';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { diaryToday } from '../../diary/days/diaryDays';
-import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
+import { signInAs, useFoodRecordsBackend } from '../shared/foodDiaryFixture';
 import { loadFryingChoices, loadFryingMonth, saveFrying } from './fryingRecords';
 import { emptyFryingDraft, type FryingDraft } from './fryingRules';
 
-const backend = useTestBackend();
-let world: FoodDiaryWorld;
+const { backend, world, rowsOf } = useFoodRecordsBackend('frying_records');
 
 const entry: FryingDraft = {
   ...emptyFryingDraft('2025-03-04'),
@@ -21,13 +19,6 @@ const entry: FryingDraft = {
   temperature: '170',
   signed_by: 'Мария Иванова',
 };
-
-const rowsOf = (requestId: string) =>
-  backend.sql('select * from frying_records where client_request_id = $1', [requestId]);
-
-beforeAll(async () => {
-  world = await seedFoodDiaryWorld(backend);
-});
 
 describe('saveFrying', () => {
   beforeAll(() => signInAs('owner@a.bg'));

@@ -1,4 +1,4 @@
-import { diaryToday } from '../../diary/days/diaryDays';
+import { tomorrow } from '../shared/foodRulesFixture';
 import {
   emptyFryingDraft,
   fryingFields,
@@ -16,11 +16,6 @@ const entry: FryingDraft = {
   oil_replaced: false,
   signed_by: 'Мария Иванова',
 };
-
-function tomorrow(): string {
-  const [year, month, date] = diaryToday().split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + 1)).toISOString().slice(0, 10);
-}
 
 const OIL = 'Въведете добавената мазнина в литри (0, ако не е добавяна).';
 const CHECKS = 'Отбележете Да или Не за филтрирането и подмяната на мазнината.';

@@ -1,11 +1,10 @@
 import { clean } from '../../diary/days/clean';
-import { dateKey, diaryDateError, type DiaryDay } from '../../diary/days/diaryDays';
+import { dateKey, type DiaryDay } from '../../diary/days/diaryDays';
 import {
   correctiveActionsError,
   decimal,
   decimalWithin,
-  foodNamesError,
-  isTimeKey,
+  foodEntryStartError,
   timeKey,
   validFoodFields,
 } from '../shared/foodValues';
@@ -78,16 +77,8 @@ export function outsideFryingRange(temperature: number): boolean {
 
 // The first failing rule's message; the norm is no rule: oil at 140 °C is saved as measured.
 export function validateFrying(draft: FryingDraft): string | null {
-  const dayError = diaryDateError(draft.occurred_on);
-  if (dayError) return dayError;
-  if (!isTimeKey(draft.occurred_time)) return 'Изберете валиден час.';
-  const namesError = foodNamesError(
-    draft.equipment_name,
-    draft.worker_name,
-    draft.signed_by,
-    'Изберете уред за пържене.',
-  );
-  if (namesError) return namesError;
+  const startError = foodEntryStartError(draft, draft.equipment_name, 'Изберете уред за пържене.');
+  if (startError) return startError;
   if (!decimalWithin(draft.added_oil_liters, 0, 1000)) {
     return 'Въведете добавената мазнина в литри (0, ако не е добавяна).';
   }

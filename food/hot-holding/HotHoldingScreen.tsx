@@ -1,29 +1,17 @@
-import { FoodDiaryFrame } from '../shared/components/FoodDiaryFrame';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../shared/components/FoodDiaryRoute';
-import { useFoodDiary } from '../shared/useFoodDiary';
+import { FoodDiaryScreen } from '../shared/components/FoodDiaryScreen';
 import { HotHoldingForm } from './components/HotHoldingForm';
 import { hotHoldingDiary, hotHoldingRecordLines } from './hotHoldingDiary';
 import { hotHoldingTitle } from './hotHoldingRules';
 
 export function HotHoldingScreen() {
   return (
-    <FoodDiaryRoute tutorialId="hot-holding" diary={(place) => <HotHoldingDiary {...place} />} />
-  );
-}
-
-export function HotHoldingDiary({ locationId, locationName, initialDay }: FoodDiaryPlace) {
-  const diary = useFoodDiary(hotHoldingDiary, locationId, initialDay);
-  return (
-    <FoodDiaryFrame
+    <FoodDiaryScreen
+      diary={hotHoldingDiary}
       title={hotHoldingTitle}
       tutorialId="hot-holding"
-      locationId={locationId}
-      locationName={locationName}
       followupKind="hot_holding"
-      diary={diary}
       recordLines={hotHoldingRecordLines}
-    >
-      <HotHoldingForm form={diary.form} saving={diary.saving} />
-    </FoodDiaryFrame>
+      Form={HotHoldingForm}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import type { RecordLine } from '../shared/components/FoodRecordCard';
-import { dayText } from '../shared/dayTexts';
+import { dayText } from '../../diary/days/dayTexts';
 import type { FoodDiaryConfig } from '../shared/useFoodDiary';
 import {
   loadHiddenHotHoldingFoods,

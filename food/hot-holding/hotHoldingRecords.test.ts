@@ -1,8 +1,7 @@
 import { supabase } from '../../frame/backend/supabase';
-import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { loseAnswer } from '../../frame/testing/network';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
-import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
+import { signInAs, useFoodRecordsBackend, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
 import {
   loadHiddenHotHoldingFoods,
   loadHotHoldingChoices,
@@ -10,25 +9,12 @@ import {
   saveHotHolding,
   setHotHoldingFoodHidden,
 } from './hotHoldingRecords';
+import { hotHoldingEntry } from './hotHoldingFixture';
 import type { HotHoldingDraft } from './hotHoldingRules';
 
-const backend = useTestBackend();
-let world: FoodDiaryWorld;
+const { backend, world, rowsOf } = useFoodRecordsBackend('hot_holding_records');
 
-const entry: HotHoldingDraft = {
-  occurred_on: '2025-03-04',
-  occurred_time: '23:00',
-  food_name: 'Мусака',
-  worker_name: 'Иван Петров',
-  served_on: '2025-03-05',
-  served_time: '01:00',
-  temperature: '65',
-  corrective_actions: '',
-  signed_by: 'Мария Иванова',
-};
-
-const rowsOf = (requestId: string) =>
-  backend.sql('select * from hot_holding_records where client_request_id = $1', [requestId]);
+const entry = hotHoldingEntry;
 
 const followupsOf = (recordId: string) =>
   backend.sql(
@@ -40,10 +26,6 @@ const followupsOf = (recordId: string) =>
      order by task_kind`,
     [recordId],
   );
-
-beforeAll(async () => {
-  world = await seedFoodDiaryWorld(backend);
-});
 
 describe('saveHotHolding', () => {
   beforeAll(() => signInAs('owner@a.bg'));

@@ -6,7 +6,7 @@ import {
   type DiaryDay,
 } from '../../diary/days/diaryDays';
 import { savedChoiceKey, visibleSavedChoices } from '../../diary/suggestions/savedChoices';
-import { localMoment } from '../shared/dayTexts';
+import { localMoment } from '../../diary/days/dayTexts';
 import {
   correctiveActionsError,
   decimal,

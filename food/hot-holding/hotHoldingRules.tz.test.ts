@@ -10,6 +10,7 @@ import {
   visibleFoodChoices,
   type HotHoldingDraft,
 } from './hotHoldingRules';
+import { hotHoldingEntry } from './hotHoldingFixture';
 
 // Run under TZ=Europe/Sofia and TZ=America/Los_Angeles: the serving is wall-clock arithmetic on
 // the entry's texts, whatever the phone's zone and whichever clock change lies between.
@@ -51,17 +52,7 @@ describe('holdingMinutes', () => {
 describe('validateHotHolding', () => {
   // 23:30 on 4 March in Sofia
   const now = new Date('2025-03-04T21:30:00Z');
-  const entry: HotHoldingDraft = {
-    occurred_on: '2025-03-04',
-    occurred_time: '23:00',
-    food_name: 'Мусака',
-    worker_name: 'Иван Петров',
-    served_on: '2025-03-05',
-    served_time: '01:00',
-    temperature: '65',
-    corrective_actions: '',
-    signed_by: 'Мария Иванова',
-  };
+  const entry = hotHoldingEntry;
   const FUTURE = 'Не може да записвате дневник с дата в бъдещето.';
   const BEFORE = 'Издаването не може да е преди приготвянето.';
 

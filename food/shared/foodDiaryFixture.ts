@@ -1,5 +1,5 @@
 import { seedBusiness, signInApp } from '../../frame/testing/businessFixture';
-import type { TestBackend } from '../../local-backend/testing/testBackend';
+import { useTestBackend, type TestBackend } from '../../local-backend/testing/testBackend';
 
 // Business A with an owner and a cook, a kitchen that cooks, fries and holds food hot and a snack
 // bar that only fries (the cook works at both; the kitchen comes first), and business B whose
@@ -45,4 +45,18 @@ export async function seedFoodDiaryWorld(backend: TestBackend): Promise<FoodDiar
 
 export function signInAs(email: FoodDiaryUser): Promise<void> {
   return signInApp(email);
+}
+
+// The set-up of a food diary's record tests: a backend of the file's own with the world above
+// seeded once (filled in before the first test), and the rows that a save stored in the diary's
+// table under one request id.
+export function useFoodRecordsBackend(table: string) {
+  const backend = useTestBackend();
+  const world = {} as FoodDiaryWorld;
+  beforeAll(async () => {
+    Object.assign(world, await seedFoodDiaryWorld(backend));
+  });
+  const rowsOf = (requestId: string) =>
+    backend.sql(`select * from ${table} where client_request_id = $1`, [requestId]);
+  return { backend, world, rowsOf };
 }

@@ -1,5 +1,5 @@
-import { loadProfileName } from '../../admin/profile/profileName';
-import { loadActiveEmployeeNames } from './employeeNames';
+import { loadProfileName } from '../../diary/signers/profileName';
+import { loadActiveEmployeeNames } from '../../diary/signers/employeeNames';
 import { nameList, signerName, type SignerUser } from './foodNames';
 
 // What a food diary's form offers: its names of earlier records, the keys it hides, and how the

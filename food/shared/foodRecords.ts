@@ -1,6 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
 import { readPages } from '../../frame/backend/readPages';
-import { reportMonthBounds } from '../../home/report/reportMonthBounds';
+import { reportMonthBounds } from '../../diary/days/reportMonthBounds';
 
 // How a diary orders the records of one day (its time of measurement unless told), and its page.
 export type MonthOrder = { withinDay?: 'occurred_time' | 'created_at'; pageSize?: number };

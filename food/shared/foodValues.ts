@@ -1,4 +1,5 @@
 import { clean } from '../../diary/days/clean';
+import { diaryDateError } from '../../diary/days/diaryDays';
 import { timeText } from '../../diary/days/diaryTime';
 
 // Number texts of the food diaries' measurements: a decimal comma or point, up to four digits
@@ -49,6 +50,19 @@ export function foodNamesError(
   if (!names[2]) return 'Профилът не се зареди. Опитайте отново.';
   if (names.some((name) => name.length > NAME_LIMIT)) return 'Имената трябва да са до 200 знака.';
   return null;
+}
+
+// The checks a food entry starts with, in the order the user meets the fields: the day, the
+// time, then the names of its item, the worker and the signer.
+export function foodEntryStartError(
+  draft: CommonFoodDraft,
+  item: string,
+  missingItem: string,
+): string | null {
+  const dayError = diaryDateError(draft.occurred_on);
+  if (dayError) return dayError;
+  if (!isTimeKey(draft.occurred_time)) return 'Изберете валиден час.';
+  return foodNamesError(item, draft.worker_name, draft.signed_by, missingItem);
 }
 
 export function correctiveActionsError(text: string): string | null {

@@ -2,10 +2,10 @@ import { useState } from 'react';
 
 import type { DiaryDay } from '../../diary/days/diaryDays';
 import { useAuth } from '../../frame/auth/AuthProvider';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { loadFoodForm, type FoodFormSource } from './foodFormLoad';
 import { nameList } from './foodNames';
-import { useKeyedLoad } from './useKeyedLoad';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 
 // What every food diary's entry holds besides its own measurements.
 export type FoodDraft = {

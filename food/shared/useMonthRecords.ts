@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { DiaryDay } from '../../diary/days/diaryDays';
 import { useGeneration } from '../../frame/state/generation';
-import { localMoment, monthStart } from './dayTexts';
+import { localMoment, monthStart } from '../../diary/days/dayTexts';
 
 type Answer<Row> = { key: string; rows: Row[] | null };
 

@@ -11,7 +11,7 @@ import { AppState } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { useGeneration } from '../state/generation';
-import { useLatest } from '../state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { getMembership, type Membership } from './membership';
 
 export type AppAccessState = {

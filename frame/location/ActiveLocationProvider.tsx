@@ -14,7 +14,7 @@ import { deviceStorage } from '../../platform/deviceStorage';
 import { useAppAccess } from '../access/AppAccessProvider';
 import type { Membership } from '../access/membership';
 import { useGeneration } from '../state/generation';
-import { useLatest } from '../state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { hasFoodCards, type LocationRecord } from './locationCapabilities';
 import { activeLocationKey, loadOrganizationLocations } from './locationRecords';
 

@@ -6,7 +6,7 @@ import { supabase } from '../backend/supabase';
 import { AppScreen } from '../components/AppScreen';
 import { FormInput } from '../components/FormInput';
 import { KeyboardSafeScrollView } from '../components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../components/ScreenBackButton';
+import { ScreenBackButton } from '../navigation/ScreenBackButton';
 import { VetronaButton } from '../components/VetronaButton';
 import { VetronaCard } from '../components/VetronaCard';
 import { useAppSnackbar } from '../snackbar/AppSnackbarProvider';

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { TestSafeArea } from '../testing/TestSafeArea';
 import { fingerOn } from '../testing/touches';
-import { AppSnackbarProvider, useAppSnackbar, type SnackbarApi } from './AppSnackbarProvider';
+import { AppSnackbarProvider, useAppSnackbar } from './AppSnackbarProvider';
+import type { SnackbarApi } from './snackbarTypes';
 
 const seen: { api?: SnackbarApi } = {};
 function Screen({ caption = 'Дневник' }: { caption?: string }) {

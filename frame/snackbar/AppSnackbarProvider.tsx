@@ -9,27 +9,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CloseBanner } from './bannerLife';
 import { SnackbarBanner } from './SnackbarBanner';
-
-export type SnackbarTone = 'success' | 'info' | 'warning' | 'error';
-
-export type SnackbarOptions = {
-  // milliseconds the banner stays
-  duration?: number;
-  tone?: SnackbarTone;
-};
-
-export type Snackbar = {
-  id: number;
-  message: string;
-  options: Required<SnackbarOptions>;
-};
-
-export type SnackbarApi = {
-  showSnackbar: (message: string, options?: SnackbarOptions) => void;
-  dismissSnackbar: () => void;
-};
+import type { CloseBanner, Snackbar, SnackbarApi } from './snackbarTypes';
 
 const defaultDuration = 3200;
 

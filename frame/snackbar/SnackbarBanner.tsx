@@ -6,8 +6,8 @@ import { AppIcon, type IoniconName } from '../components/AppIcon';
 import { bg } from '../strings/bg';
 import { colors } from '../theme/colors';
 import { radius } from '../theme/radius';
-import type { Snackbar, SnackbarTone } from './AppSnackbarProvider';
-import { createBannerLife, type CloseBanner } from './bannerLife';
+import { createBannerLife } from './bannerLife';
+import type { CloseBanner, Snackbar, SnackbarTone } from './snackbarTypes';
 
 type SnackbarBannerProps = {
   snackbar: Snackbar;

@@ -6,7 +6,6 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import type { Snackbar } from './AppSnackbarProvider';
 import {
   dragAxis,
   releaseOutcome,
@@ -14,8 +13,7 @@ import {
   type CloseDirection,
   type DragAxis,
 } from './snackbarGestures';
-
-export type CloseBanner = (direction: CloseDirection) => void;
+import type { Snackbar } from './snackbarTypes';
 
 const slideDistance = 32;
 const moveMs = 220;

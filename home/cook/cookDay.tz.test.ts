@@ -1,4 +1,4 @@
-import { localMoment } from '../../food/shared/dayTexts';
+import { localMoment } from '../../diary/days/dayTexts';
 import type { CapabilityFlags } from '../../frame/location/locationCapabilities';
 import { cookDayLabel, foodCards } from './cookDay';
 

@@ -14,7 +14,7 @@ import { PendingDiaryActions } from '../pending/PendingDiaryActions';
 import { dayTaskProgress } from '../progress/dayRules';
 import { AppShell } from '../shell/AppShell';
 import { useShellActions } from '../shell/shellActions';
-import { useFocusedSnapshot } from '../snapshot/useFocusedSnapshot';
+import { useFocusedSnapshot } from '../../frame/state/useFocusedSnapshot';
 import { DayScroll } from '../widgets/DayScroll';
 import { SnapshotNotice } from '../widgets/SnapshotNotice';
 import { TaskProgressCard } from '../widgets/TaskProgressCard';

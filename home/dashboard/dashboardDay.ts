@@ -1,4 +1,4 @@
-import { localMoment } from '../../food/shared/dayTexts';
+import { localMoment } from '../../diary/days/dayTexts';
 import { dateKey, safeDiaryDay, type LocalDayKey } from '../../diary/days/diaryDays';
 import { loadFollowups } from '../../diary/followups/followupRecords';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';

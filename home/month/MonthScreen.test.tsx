@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { dateKey } from '../../diary/days/diaryDays';
+import { dateKey, firstOfMonth } from '../../diary/days/diaryDays';
 import { colors } from '../../frame/theme/colors';
 import { signInApp } from '../../frame/testing/businessFixture';
 import { holdRequests, until } from '../../frame/testing/network';
@@ -12,7 +12,6 @@ import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { days, seedHomeWorld, seedPestControl, type HomeWorld } from '../testing/homeFixture';
 import { DayGrid } from './components/DayGrid';
 import { MonthScreen } from './MonthScreen';
-import { firstOfMonth } from './monthRules';
 
 // The phone's print service: the web's in-page print, with a share check the test can hold.
 const mockPrint = {

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dateKey, diaryDateError } from '../../diary/days/diaryDays';
+import { dateKey, diaryDateError, firstOfMonth } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { VetronaButton } from '../../frame/components/VetronaButton';
@@ -15,7 +15,7 @@ import { useShellActions } from '../shell/shellActions';
 import { DayGrid, StatusLegend, WeekdayRow } from './components/DayGrid';
 import { MonthlyTiles } from './components/MonthlyTiles';
 import { MonthNavigation } from './components/MonthNavigation';
-import { firstOfMonth, monthFromDateParam, monthlyEntryDate } from './monthRules';
+import { monthFromDateParam, monthlyEntryDate } from './monthRules';
 import { useMonthCalendar } from './useMonthCalendar';
 import { useMonthExport } from './useMonthExport';
 

@@ -1,14 +1,16 @@
 import { monthTitle } from '../../diary/days/dayLabels';
-import { dateKey, diaryDateError, diaryToday, type LocalDayKey } from '../../diary/days/diaryDays';
+import {
+  dateKey,
+  diaryDateError,
+  diaryToday,
+  firstOfMonth,
+  type LocalDayKey,
+} from '../../diary/days/diaryDays';
 
 // The month view's months are the first day of a month at the phone's local midnight.
 
 // pest-control visits a month for the pest tile to count as done
 export const PEST_CONTROL_MONTHLY_TARGET = 4;
-
-export function firstOfMonth(moment: Date, shift = 0): Date {
-  return new Date(moment.getFullYear(), moment.getMonth() + shift, 1);
-}
 
 function firstOfDay(day: string): Date | null {
   const [year, month] = day.split('-').map(Number);

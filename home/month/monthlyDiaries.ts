@@ -1,9 +1,8 @@
-import { dateKey, diaryToday } from '../../diary/days/diaryDays';
+import { dateKey, diaryToday, firstOfMonth } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { exactCount } from '../progress/progressReads';
 import { loadTrainingCoverage } from '../../premises/training/trainingRecords';
 import { trainingCoverage } from '../../premises/training/trainingRules';
-import { firstOfMonth } from './monthRules';
 
 export type MonthlyDiariesSummary = {
   // pest-control visits of the month up to today

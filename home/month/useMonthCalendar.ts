@@ -4,7 +4,7 @@ import { dateKey, type LocalDayKey } from '../../diary/days/diaryDays';
 import { locationFeatures, type LocationRecord } from '../../frame/location/locationCapabilities';
 import type { DayStatus } from '../progress/dayRules';
 import { loadDayStatusesForMonth } from '../progress/monthStatusRecords';
-import { useFocusedSnapshot } from '../snapshot/useFocusedSnapshot';
+import { useFocusedSnapshot } from '../../frame/state/useFocusedSnapshot';
 import { loadMonthlyDiaries, type MonthlyDiariesSummary } from './monthlyDiaries';
 
 export type MonthCalendar = {

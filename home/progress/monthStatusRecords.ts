@@ -1,11 +1,10 @@
-import { dateKey, type LocalDayKey } from '../../diary/days/diaryDays';
+import { dateKey, firstOfMonth, type LocalDayKey } from '../../diary/days/diaryDays';
 import { allFeatures, type CapabilityFlags } from '../../frame/location/locationCapabilities';
 import { COOKING_DAILY_TARGET } from '../../food/cooking/cookingRules';
 import { FRYING_DAILY_TARGET } from '../../food/frying/fryingRules';
 import { HOT_HOLDING_DAILY_TARGET } from '../../food/hot-holding/hotHoldingRules';
 import type { DayStatus } from './dayRules';
 import { monthDayStatuses } from './monthStatusRules';
-import { firstOfMonth } from '../month/monthRules';
 import {
   activeEmployees,
   activeUnits,

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { countRequests } from '../../frame/testing/network';
 import { analyticsSink } from '../../platform/analytics.web';
-import { closeReportPrint, reportPrint, shareSheet } from '../../platform/reportPrint.chromium';
+import { closeReportPrint, reportPrint, shareSheet } from './testing/chromiumReportPrint';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import {
   seedFoodDiaryWorld,

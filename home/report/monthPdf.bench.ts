@@ -2,7 +2,7 @@ import { PDFDocument } from 'pdf-lib';
 
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedBusiness, signInApp } from '../../frame/testing/businessFixture';
-import { closeReportPrint, reportPrint } from '../../platform/reportPrint.chromium';
+import { closeReportPrint, reportPrint } from './testing/chromiumReportPrint';
 import { buildDiaryDocuments } from './monthDocuments';
 import { loadMonthReportData } from './monthReportData';
 import { numberDiaryPages } from './numberDiaryPages';

@@ -4,7 +4,7 @@ import { cookingColumns } from '../../food/cooking/cookingRecords';
 import { fryingColumns } from '../../food/frying/fryingRecords';
 import { hotHoldingColumns } from '../../food/hot-holding/hotHoldingRecords';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';
-import { reportMonthBounds } from './reportMonthBounds';
+import { reportMonthBounds } from '../../diary/days/reportMonthBounds';
 
 // Rows as the backend returns them; the documents read each field defensively.
 export type ReportRow = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { closeReportPrint, reportPrint } from '../../platform/reportPrint.chromium';
+import { closeReportPrint, reportPrint } from './testing/chromiumReportPrint';
 import { numberDiaryPages } from './numberDiaryPages';
 import { pdfPageTexts } from './testing/pdfText';
 import { printedPages } from './testing/printDiaries';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { LoadingScreen } from '../../frame/components/LoadingScreen';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { colors } from '../../frame/theme/colors';
 import { scanOwnerKey } from '../scans/scanStore';

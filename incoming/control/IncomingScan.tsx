@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { trackEvent } from '../../frame/analytics/analytics';
 import { AppScreen } from '../../frame/components/AppScreen';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';

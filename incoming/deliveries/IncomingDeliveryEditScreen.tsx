@@ -6,7 +6,7 @@ import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { LoadingScreen } from '../../frame/components/LoadingScreen';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';

@@ -8,12 +8,12 @@ import {
   lastDiaryPickerDate,
 } from '../../diary/days/diaryDays';
 import { DictationTextInput } from '../../diary/dictation/DictationTextInput';
-import { localMoment } from '../../food/shared/dayTexts';
+import { localMoment } from '../../diary/days/dayTexts';
 import { ChoiceOptions } from '../../frame/components/ChoiceOptions';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { colors } from '../../frame/theme/colors';
-import { DatePicker } from '../../platform/datePicker';
+import { DatePicker } from '../../frame/components/Pickers';
 import { scanDayLabel } from '../review/scanDays';
 import type { DeliveryCheck } from './receivingChecks';
 import { yesNoOptions } from './ReceivingItemFields';

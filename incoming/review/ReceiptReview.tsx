@@ -3,7 +3,7 @@ import { BackHandler, type ScrollView, type View } from 'react-native';
 
 import { AppScreen } from '../../frame/components/AppScreen';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { ProductCameraHost } from '../../platform/productCamera';
 import { ReceivingDeliveryFields } from '../receiving/ReceivingDeliveryFields';
 import { deliveryCheckError } from '../receiving/receivingChecks';

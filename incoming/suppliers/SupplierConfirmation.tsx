@@ -16,7 +16,7 @@ import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrol
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { colors } from '../../frame/theme/colors';
 import type { ReviewSupplier } from '../review/deliveryReview';
 import { ReviewHeader } from '../review/components/ReviewParts';

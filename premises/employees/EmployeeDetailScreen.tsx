@@ -9,8 +9,8 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { localMoment } from '../../food/shared/dayTexts';
-import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { localMoment } from '../../diary/days/dayTexts';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { EmployeeFields } from './components/EmployeeFields';
 import { EmployeeScreenFrame } from './components/EmployeeScreenFrame';
 import {

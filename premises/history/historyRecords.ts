@@ -1,6 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
-import { reportMonthBounds } from '../../home/report/reportMonthBounds';
+import { reportMonthBounds } from '../../diary/days/reportMonthBounds';
 import { historyItem, type HistoryItem, type HistoryRows } from './historyItems';
 import { historySources, type HistoryKind, type HistorySource } from './historySources';
 

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
@@ -123,6 +123,25 @@ describe('PersonnelHygieneScreen', () => {
 
     press('Запази');
     await waitFor(async () => expect(await checks()).toHaveLength(2), wait);
+  });
+
+  test('two taps on Запази in one moment send the check once', async () => {
+    await backend.sql('update location_employees set active = false where id = $1', [vera]);
+    const saves = watchSaves(0);
+    try {
+      await openCheck();
+      tick('Ана Иванова: Здрав');
+      tick('Ана Иванова: Работно облекло');
+      await act(async () => {
+        press('Запази');
+        press('Запази');
+      });
+      expect(await screen.findByText('Начало 2025-03-05', {}, wait)).toBeOnTheScreen();
+      expect(saves.sent).toHaveLength(1);
+      expect(await checks()).toHaveLength(1);
+    } finally {
+      saves.restore();
+    }
   });
 
   test('an expired book keeps the employee out until excluded with a reason, then the check is saved', async () => {

@@ -2,16 +2,15 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { DiaryTimeField } from '../../diary/days/DiaryTimeField';
+import { DiaryTimeField } from '../../diary/frame/DiaryTimeField';
 import type { DiaryTab } from '../../diary/frame/DiaryTabs';
-import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../../food/shared/components/FoodDiaryRoute';
+import { DiaryRoute, type DiaryPlace } from '../../diary/frame/DiaryRoute';
 import { StaffDiaryHeader } from '../employees/components/StaffDiaryHeader';
 import { DiaryHistory } from '../history/DiaryHistory';
 import { PersonnelCard } from './components/PersonnelCard';
@@ -20,21 +19,16 @@ import { usePersonnelCheck } from './usePersonnelCheck';
 
 export function PersonnelHygieneScreen() {
   return (
-    <FoodDiaryRoute
+    <DiaryRoute
       tutorialId="personnel-hygiene"
       diary={(place) => <PersonnelHygieneDiary {...place} />}
     />
   );
 }
 
-export function PersonnelHygieneDiary({
-  locationId,
-  locationName,
-  initialDay: day,
-}: FoodDiaryPlace) {
+export function PersonnelHygieneDiary({ locationId, locationName, initialDay: day }: DiaryPlace) {
   const router = useRouter();
-  const diaryReturn = useDiaryReturn();
-  const check = usePersonnelCheck(locationId, day, () => diaryReturn(day));
+  const check = usePersonnelCheck(locationId, day);
   const [tab, setTab] = useState<DiaryTab>('new');
   const place = { locationId, locationName };
   const showFooter = tab === 'new' && !check.loading && !check.failed && check.employees.length > 0;

@@ -5,9 +5,10 @@ import { failureText } from '../../frame/backend/backendFailure';
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
 import { currentDiaryTime } from '../../diary/days/diaryTime';
 import { newDiaryRequestId } from '../../diary/days/diaryRequestId';
+import { useDiarySave } from '../../diary/saving/useDiarySave';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
-import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { loadLocationEmployees, type LocationEmployee } from '../employees/employeeRecords';
 import { loadPreviousPersonnelCheck, savePersonnelCheck } from './personnelRecords';
 import {
@@ -24,9 +25,10 @@ export const EMPLOYEE_RELOAD_FAILED =
   'Не успяхме да обновим данните на служителя. Върнете се отново към формата.';
 
 // The day's personnel check of one location: its load, the entries, the repeat of the last
-// check and the save. `onSaved` leaves the screen.
-export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: () => void) {
+// check and the save, which leaves the screen.
+export function usePersonnelCheck(locationId: string, day: DiaryDay) {
   const { showSnackbar } = useAppSnackbar();
+  const diarySave = useDiarySave();
   const focusLoads = useGeneration();
   const [employees, setEmployees] = useState<LocationEmployee[]>([]);
   const [entries, setEntries] = useState<PersonnelEntries>({});
@@ -34,9 +36,7 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: ()
   const [openSections, setOpenSections] = useState<Record<string, boolean>>({});
   const [repeats, setRepeats] = useState(0);
   const [reloads, setReloads] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [time, setTime] = useState(currentDiaryTime);
-  const [pending, setPending] = useState(() => ({ id: newDiaryRequestId(), fingerprint: '' }));
   // a ref, not state: setting it on the way out must not count as coming back
   const reloadOnReturn = useRef(false);
 
@@ -116,7 +116,7 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: ()
   }
 
   async function save() {
-    if (loading || failed || busy || employees.length === 0) return;
+    if (loading || failed || diarySave.busy() || employees.length === 0) return;
     const problem = personnelProblem(employees, entries, day);
     if (problem) {
       if (problem.kind === 'review') {
@@ -125,27 +125,20 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: ()
       showSnackbar(problem.message, { tone: 'error' });
       return;
     }
-    setBusy(true);
-    try {
-      assertDiaryDate(day);
-      const sent = personnelCheckEntries(employees, entries);
+    const sent = personnelCheckEntries(employees, entries);
+    await diarySave.save({
       // The same content again (a lost answer) keeps its id, so the backend stores it once.
-      const fingerprint = JSON.stringify([day, time, sent]);
-      const requestId =
-        pending.fingerprint !== '' && pending.fingerprint !== fingerprint
-          ? newDiaryRequestId()
-          : pending.id;
-      setPending({ id: requestId, fingerprint });
-      await savePersonnelCheck({ locationId, day, time, requestId, entries: sent });
-      // An identical next check is a new one, never taken for a repeat of this one.
-      setPending({ id: newDiaryRequestId(), fingerprint: '' });
-      showSnackbar('Проверката е записана.', { tone: 'success' });
-      onSaved();
-    } catch (error) {
-      showSnackbar(failureText(error, 'Неуспешно запазване.'), { tone: 'error' });
-    } finally {
-      setBusy(false);
-    }
+      entry: [day, time, sent],
+      newId: newDiaryRequestId,
+      store: async (requestId) => {
+        assertDiaryDate(day);
+        await savePersonnelCheck({ locationId, day, time, requestId, entries: sent });
+        return day;
+      },
+      day: () => day,
+      savedMessage: 'Проверката е записана.',
+      failureText: (error) => failureText(error, 'Неуспешно запазване.'),
+    });
   }
 
   return {
@@ -155,7 +148,7 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: ()
     repeats,
     loading,
     failed,
-    busy,
+    busy: diarySave.saving,
     time,
     setTime,
     canRepeat,

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { safeDiaryDay } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppScreen } from '../../frame/components/AppScreen';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { colors } from '../../frame/theme/colors';
 import { PestControlForm } from './components/PestControlForm';

@@ -1,5 +1,5 @@
-import { loadProfileName } from '../../admin/profile/profileName';
-import { loadActiveEmployeeNames } from '../../food/shared/employeeNames';
+import { loadProfileName } from '../../diary/signers/profileName';
+import { loadActiveEmployeeNames } from '../../diary/signers/employeeNames';
 import { loadCleaningProducts, type CleaningProduct } from '../hygiene/cleaningProducts';
 import { loadChoices, type PestChoice } from './pestChoices';
 import { pestSigner } from './pestForm';

@@ -1,15 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { clean } from '../../diary/days/clean';
 import type { DiaryDay } from '../../diary/days/diaryDays';
 import { currentDiaryTime } from '../../diary/days/diaryTime';
-import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
-import { pendingRequestFor, type PendingSaveRequest } from '../../diary/saving/pendingSaveRequest';
+import { useDiarySave } from '../../diary/saving/useDiarySave';
 import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
-import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { useAuth } from '../../frame/auth/AuthProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { bg } from '../../frame/strings/bg';
 import {
   addOrganizationCleaningProduct,
@@ -39,7 +38,7 @@ export function usePestControlForm(
   const user = session?.user ?? null;
   const userRef = useLatest(user);
   const { showSnackbar } = useAppSnackbar();
-  const finish = useDiaryReturn();
+  const diarySave = useDiarySave();
 
   const [day, setDay] = useState(initialDay);
   const [time, setTime] = useState(currentDiaryTime);
@@ -48,9 +47,6 @@ export function usePestControlForm(
   const [texts, setTexts] = useState<PestTexts>(emptyPestTexts);
   const [signer, setSigner] = useState('');
   const [showInvalid, setShowInvalid] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const pending = useRef<PendingSaveRequest | null>(null);
   const [choices, setChoices] = useState<PestChoice[]>([]);
   const [products, setProducts] = useState<CleaningProduct[]>([]);
   const [names, setNames] = useState<string[]>([]);
@@ -82,10 +78,10 @@ export function usePestControlForm(
 
   // A pick from a picker that answers while a save runs is dropped.
   function pickDay(picked: DiaryDay) {
-    if (!busy.current) setDay(picked);
+    if (!diarySave.busy()) setDay(picked);
   }
   function pickTime(picked: string) {
-    if (!busy.current) setTime(picked);
+    if (!diarySave.busy()) setTime(picked);
   }
 
   function choiceAdded(choice: PestChoice) {
@@ -134,7 +130,7 @@ export function usePestControlForm(
   }
 
   async function save() {
-    if (busy.current || lists.loading || lists.failed) return;
+    if (diarySave.busy() || lists.loading || lists.failed) return;
     let normal;
     try {
       normal = normalizePestInspection(pestEntry({ day, time, pests, treated, signer, texts }));
@@ -143,26 +139,19 @@ export function usePestControlForm(
       showSnackbar(messageOf(failure) || bg.pestControlRequired, { tone: 'warning' });
       return;
     }
-    const request = pendingRequestFor(pending.current, normal);
-    pending.current = request;
-    busy.current = true;
-    setSaving(true);
-    try {
-      await savePestControl(locationId, normal, request.requestId);
-      showSnackbar(bg.pestControlSaved);
-      finish(day);
-      // An identical next inspection is a new record, never taken for a retry of this one.
-      pending.current = null;
-      setTexts(emptyPestTexts);
-      setPests(null);
-      setTreated(false);
-      setShowInvalid(false);
-    } catch (failure) {
-      showSnackbar(messageOf(failure) || bg.errorDefault, { tone: 'error' });
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    await diarySave.save({
+      entry: normal,
+      store: (requestId) => savePestControl(locationId, normal, requestId),
+      day: () => day,
+      stored: () => {
+        setTexts(emptyPestTexts);
+        setPests(null);
+        setTreated(false);
+        setShowInvalid(false);
+      },
+      savedMessage: bg.pestControlSaved,
+      failureText: (failure) => messageOf(failure) || bg.errorDefault,
+    });
   }
 
   return {
@@ -173,7 +162,7 @@ export function usePestControlForm(
     texts,
     signer,
     showInvalid,
-    saving,
+    saving: diarySave.saving,
     choices,
     products,
     names,

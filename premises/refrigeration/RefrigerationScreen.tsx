@@ -6,7 +6,7 @@ import { diaryDateError, safeDiaryDay } from '../../diary/days/diaryDays';
 import { DiaryTabs, type DiaryTab } from '../../diary/frame/DiaryTabs';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';

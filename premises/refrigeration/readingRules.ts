@@ -62,19 +62,22 @@ export type PendingReading = { fingerprint: string; requestId: ReadingRequestId 
 // id, so the backend stores a save whose answer was lost only once.
 export function readingRequestFor(
   pending: PendingReading | null,
-  content: {
-    temperatures: ReadonlyMap<string, number>;
-    actions: ReadonlyMap<string, string>;
-    occurredAt: string;
-    locationId: string;
-  },
+  content: ReadingContent,
   newId: () => ReadingRequestId = newReadingRequestId,
 ): PendingReading {
-  return pendingRequestFor(
-    pending,
-    [[...content.temperatures], [...content.actions], content.occurredAt, content.locationId],
-    newId,
-  );
+  return pendingRequestFor(pending, readingEntry(content), newId);
+}
+
+type ReadingContent = {
+  temperatures: ReadonlyMap<string, number>;
+  actions: ReadonlyMap<string, string>;
+  occurredAt: string;
+  locationId: string;
+};
+
+// The content of a save in a fixed order, as its request id is kept for.
+export function readingEntry(content: ReadingContent): object {
+  return [[...content.temperatures], [...content.actions], content.occurredAt, content.locationId];
 }
 
 export function readingStatusText(count: number): string {

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
+import { useDiarySave } from '../../diary/saving/useDiarySave';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
@@ -12,8 +12,8 @@ import {
   initialReadingMoment,
   loadDayOf,
   midpointTemperatures,
-  readingRequestFor,
-  type PendingReading,
+  newReadingRequestId,
+  readingEntry,
 } from './readingRules';
 import {
   loadRefrigerationData,
@@ -29,17 +29,14 @@ export function useRefrigerationDiary(day: string, dayParam: string | undefined)
   const { membership, loading: accessLoading } = useAppAccess();
   const { activeLocation, loading: locationLoading } = useActiveLocation();
   const { showSnackbar } = useAppSnackbar();
-  const diaryReturn = useDiaryReturn();
+  const diarySave = useDiarySave();
   const generation = useGeneration();
-  const [saving, setSaving] = useState(false);
   const [data, setData] = useState<RefrigerationDayData>(nothingLoaded);
   // the load that last answered; loading until it is the current one
   const [answered, setAnswered] = useState<string | null>(null);
   const [temperatures, setTemperatures] = useState<Map<string, number>>(new Map());
   const [actions, setActions] = useState<Map<string, string>>(new Map());
   const [moment, setMoment] = useState(() => initialReadingMoment(dayParam));
-  const pending = useRef<PendingReading | null>(null);
-  const savingNow = useRef(false);
   const organizationId = membership?.organizationId;
   const activeId = activeLocation?.id;
   const request =
@@ -74,44 +71,27 @@ export function useRefrigerationDiary(day: string, dayParam: string | undefined)
   const { location, units, records: readings } = request ? data : nothingLoaded;
 
   async function save() {
-    if (!location || savingNow.current) return;
+    if (!location || diarySave.busy()) return;
     const check = checkReadings(units, temperatures, actions, moment);
     if (!check.ok) {
       showSnackbar(check.message, { tone: 'warning' });
       return;
     }
     const occurredAt = moment.toISOString();
-    const request = readingRequestFor(pending.current, {
-      temperatures: check.temperatures,
-      actions,
-      occurredAt,
-      locationId: location.id,
+    const content = { temperatures: check.temperatures, actions, occurredAt };
+    await diarySave.save({
+      entry: readingEntry({ ...content, locationId: location.id }),
+      newId: newReadingRequestId,
+      store: (requestId) => saveTemperatures({ ...content, locationId: location.id, requestId }),
+      day: () => day,
+      savedMessage: bg.refrigerationSaved,
+      failureText: errorText,
     });
-    pending.current = request;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await saveTemperatures({
-        locationId: location.id,
-        temperatures: check.temperatures,
-        actions,
-        occurredAt,
-        requestId: request.requestId,
-      });
-      pending.current = null;
-      showSnackbar(bg.refrigerationSaved, { tone: 'success' });
-      diaryReturn(day);
-    } catch (error) {
-      showSnackbar(errorText(error), { tone: 'error' });
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
   }
 
   return {
     loading,
-    saving,
+    saving: diarySave.saving,
     location,
     units,
     readings,

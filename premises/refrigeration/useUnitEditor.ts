@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useGeneration } from '../../frame/state/generation';
-import { useLatest } from '../../frame/state/useLatest';
+import { useLatest } from '../../platform/useLatest';
 import { loadRefrigerationUnit } from './refrigerationUnits';
 import type { TemperatureRange } from './unitEditorRules';
 

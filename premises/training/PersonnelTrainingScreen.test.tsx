@@ -98,6 +98,18 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('PersonnelTrainingScreen', () => {
+  test('two taps on Запази in one moment save the training once', async () => {
+    await openTraining();
+    await fill();
+    press('Избери необучените (2)');
+    await act(async () => {
+      press('Запази');
+      press('Запази');
+    });
+    expect(await screen.findByText(`Начало ${today}`, {}, wait)).toBeOnTheScreen();
+    expect(await trainings()).toHaveLength(2);
+  });
+
   test('nobody chosen is refused; the untrained chosen at once complete the month and save without a question', async () => {
     await openTraining();
     expect(screen.getByText('Преминал обучение този месец')).toBeOnTheScreen();

@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DiaryTab } from '../../diary/frame/DiaryTabs';
-import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { SavedTermSelect } from '../../diary/suggestions/SavedTermSelect';
 import type { ProductOption } from '../../diary/suggestions/suggestionTypes';
 import { AppScreen } from '../../frame/components/AppScreen';
@@ -12,7 +11,7 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { FoodDiaryRoute, type FoodDiaryPlace } from '../../food/shared/components/FoodDiaryRoute';
+import { DiaryRoute, type DiaryPlace } from '../../diary/frame/DiaryRoute';
 import { StaffDiaryHeader } from '../employees/components/StaffDiaryHeader';
 import { DiaryHistory } from '../history/DiaryHistory';
 import { TopicField } from './components/TopicField';
@@ -26,16 +25,13 @@ function option(name: string): ProductOption {
 }
 
 export function PersonnelTrainingScreen() {
-  return (
-    <FoodDiaryRoute tutorialId="training" diary={(place) => <PersonnelTraining {...place} />} />
-  );
+  return <DiaryRoute tutorialId="training" diary={(place) => <PersonnelTraining {...place} />} />;
 }
 
-export function PersonnelTraining({ locationId, locationName, initialDay: day }: FoodDiaryPlace) {
+export function PersonnelTraining({ locationId, locationName, initialDay: day }: DiaryPlace) {
   const router = useRouter();
-  const diaryReturn = useDiaryReturn();
   const { returnMonth } = useLocalSearchParams<{ returnMonth?: string }>();
-  const form = useTrainingForm(locationId, day, () => diaryReturn(day));
+  const form = useTrainingForm(locationId, day);
   const [tab, setTab] = useState<DiaryTab>('new');
   const [dictating, setDictating] = useState(false);
   const onDictating = useCallback((active: boolean) => setDictating(active), []);

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { loadProfileName } from '../../admin/profile/profileName';
+import { loadProfileName } from '../../diary/signers/profileName';
 import { failureText } from '../../frame/backend/backendFailure';
 import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
+import { useDiarySave } from '../../diary/saving/useDiarySave';
 import { useAuth } from '../../frame/auth/AuthProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
 import { bg } from '../../frame/strings/bg';
-import { useKeyedLoad } from '../../food/shared/useKeyedLoad';
+import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { loadLocationEmployees, type LocationEmployee } from '../employees/employeeRecords';
 import { confirmIncompleteMonth } from './confirmIncompleteMonth';
 import { loadTrainingCoverage, loadTrainingFormats, saveTraining } from './trainingRecords';
@@ -33,8 +34,8 @@ function firstName(...names: unknown[]): string {
 }
 
 // One training of one location on one day: the month's coverage, the offered formats, the
-// trainer and the participants, and the save. `onSaved` leaves the screen.
-export function useTrainingForm(locationId: string, day: DiaryDay, onSaved: () => void) {
+// trainer and the participants, and the save, which leaves the screen.
+export function useTrainingForm(locationId: string, day: DiaryDay) {
   const { showSnackbar } = useAppSnackbar();
   const { session } = useAuth();
   const user = session?.user ?? null;
@@ -51,7 +52,7 @@ export function useTrainingForm(locationId: string, day: DiaryDay, onSaved: () =
   const [userName, setUserName] = useState('');
   const [trainerChoice, setTrainerChoice] = useState<TrainerChoice>('current-user');
   const [externalTrainer, setExternalTrainer] = useState('');
-  const [busy, setBusy] = useState(false);
+  const diarySave = useDiarySave();
   const employeeLoads = useGeneration();
   const nameLoads = useGeneration();
 
@@ -144,29 +145,32 @@ export function useTrainingForm(locationId: string, day: DiaryDay, onSaved: () =
   }
 
   async function save() {
-    if (busy || !coverageShown) return;
+    if (diarySave.busy() || !coverageShown) return;
     if (topic.trim() === '' || format.trim() === '' || trainer === '' || selected.length === 0) {
       showSnackbar(bg.trainingRequired, { tone: 'warning' });
       return;
     }
-    setBusy(true);
-    try {
-      assertDiaryDate(day);
-      const fresh = await loadTrainingCoverage(locationId, day);
-      setCoverage(fresh);
-      const message = incompleteMonthMessage(trainingCoverage(fresh, selected));
-      if (message !== null && !(await confirmIncompleteMonth(message))) return;
-      await saveTraining({ locationId, employeeIds: selected, day, topic, format, trainer });
-      showSnackbar(bg.trainingSaved, { tone: 'success' });
-      setTopic('');
-      setFormat('');
-      setSelection({ key: coverageKey, ids: [] });
-      onSaved();
-    } catch (error) {
-      showSnackbar(failureText(error), { tone: 'error' });
-    } finally {
-      setBusy(false);
-    }
+    await diarySave.save({
+      // the backend keeps no request id for a training, so none is fingerprinted
+      entry: {},
+      store: async () => {
+        assertDiaryDate(day);
+        const fresh = await loadTrainingCoverage(locationId, day);
+        setCoverage(fresh);
+        const message = incompleteMonthMessage(trainingCoverage(fresh, selected));
+        if (message !== null && !(await confirmIncompleteMonth(message))) return null;
+        await saveTraining({ locationId, employeeIds: selected, day, topic, format, trainer });
+        return day;
+      },
+      day: () => day,
+      stored: () => {
+        setTopic('');
+        setFormat('');
+        setSelection({ key: coverageKey, ids: [] });
+      },
+      savedMessage: bg.trainingSaved,
+      failureText: (error) => failureText(error),
+    });
   }
 
   return {
@@ -189,7 +193,7 @@ export function useTrainingForm(locationId: string, day: DiaryDay, onSaved: () =
     externalTrainer,
     setExternalTrainer,
     trainer,
-    busy,
+    busy: diarySave.saving,
     save,
   };
 }

@@ -5,6 +5,7 @@ import { failureText } from '../../../frame/backend/backendFailure';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../../frame/snackbar/AppSnackbarProvider';
 import { colors } from '../../../frame/theme/colors';
+import { useFocusedSnapshot } from '../../../frame/state/useFocusedSnapshot';
 import { roleName, type StaffRole } from '../../invites/inviteLinks';
 import {
   addManager,
@@ -16,7 +17,6 @@ import {
   type StaffAccessOverview,
   type StaffInvite,
 } from '../../invites/staffAccess';
-import { useFocusedLoad } from '../../shared/useFocusedLoad';
 import { RoundButton } from '../components/RoundButton';
 import { AccessCard } from './AccessCard';
 import { AccessForm, type AccessDraft } from './AccessForm';
@@ -36,7 +36,7 @@ export function ManagerAccess({ locationId }: { locationId: string }) {
   const { showSnackbar } = useAppSnackbar();
   const load = useCallback(() => loadAccess(locationId), [locationId]);
   // focus loads and the reload after an action share one generation: the last begun is shown
-  const access = useFocusedLoad<StaffAccessOverview>(load);
+  const access = useFocusedSnapshot<StaffAccessOverview>(locationId, true, load);
   const overview = access.data;
   const [busy, setBusy] = useState(false);
   const guard = useRef(false);
@@ -57,7 +57,7 @@ export function ManagerAccess({ locationId }: { locationId: string }) {
     setBusy(true);
     try {
       await action();
-      await access.refresh();
+      await access.reloadAfterAction();
     } catch (error) {
       showSnackbar(failureText(error, 'Действието не успя.'), { tone: 'error' });
     } finally {
@@ -98,7 +98,7 @@ export function ManagerAccess({ locationId }: { locationId: string }) {
   }
 
   function body() {
-    if (access.failed) {
+    if (access.error) {
       return (
         <VetronaButton
           variant="secondary"

@@ -6,7 +6,7 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import type { LocationRecord } from '../../../frame/location/locationCapabilities';
 import { colors } from '../../../frame/theme/colors';
-import { TimePicker } from '../../../platform/timePicker';
+import { TimePicker } from '../../../frame/components/Pickers';
 import {
   healthDayChoices,
   healthDayLabel,
@@ -21,6 +21,7 @@ import {
 } from '../notificationRules';
 import { CheckChip } from './CheckChip';
 import { Details } from './Details';
+import { ScheduleCard } from './ScheduleCard';
 import { Toggle } from './Toggle';
 
 type RemindersTabProps = {
@@ -152,93 +153,83 @@ export function RemindersTab({
       </Text>
 
       {cook ? null : (
-        <VetronaCard style={styles.card}>
-          <Toggle
-            title="Здравни книжки"
-            description="Преди и след изтичане."
-            icon="medkit-outline"
-            value={settings.health}
-            onChange={(health) => change({ health })}
-            disabled={busy}
-          />
-          {settings.health ? (
-            <Details
-              label={healthDaysSummary(settings.health_days)}
-              open={healthOpen}
-              onPress={() => setHealthOpen((open) => !open)}
-            >
-              <Text style={styles.muted}>Колко дни преди изтичане:</Text>
-              <View style={styles.chips}>
-                {healthDayChoices.map((day) => (
-                  <CheckChip
-                    key={day}
-                    label={healthDayLabel(day)}
-                    checked={settings.health_days.includes(day)}
-                    disabled={busy}
-                    onPress={() => change({ health_days: toggleEntry(settings.health_days, day) })}
-                  />
-                ))}
-              </View>
-              <Text style={styles.muted}>След изтичане — веднъж седмично.</Text>
-            </Details>
-          ) : null}
-        </VetronaCard>
+        <ScheduleCard
+          title="Здравни книжки"
+          description="Преди и след изтичане."
+          icon="medkit-outline"
+          value={settings.health}
+          onChange={(health) => change({ health })}
+          disabled={busy}
+        >
+          <Details
+            label={healthDaysSummary(settings.health_days)}
+            open={healthOpen}
+            onPress={() => setHealthOpen((open) => !open)}
+          >
+            <Text style={styles.muted}>Колко дни преди изтичане:</Text>
+            <View style={styles.chips}>
+              {healthDayChoices.map((day) => (
+                <CheckChip
+                  key={day}
+                  label={healthDayLabel(day)}
+                  checked={settings.health_days.includes(day)}
+                  disabled={busy}
+                  onPress={() => change({ health_days: toggleEntry(settings.health_days, day) })}
+                />
+              ))}
+            </View>
+            <Text style={styles.muted}>След изтичане — веднъж седмично.</Text>
+          </Details>
+        </ScheduleCard>
       )}
 
-      <VetronaCard style={styles.card}>
-        <Toggle
-          title={cook ? 'Контролни карти' : 'Дневници за деня'}
-          description="При непопълнени проверки."
-          icon="checkbox-outline"
-          value={settings.daily}
-          onChange={(daily) => change({ daily })}
-          disabled={busy}
-        />
-      </VetronaCard>
+      <ScheduleCard
+        title={cook ? 'Контролни карти' : 'Дневници за деня'}
+        description="При непопълнени проверки."
+        icon="checkbox-outline"
+        value={settings.daily}
+        onChange={(daily) => change({ daily })}
+        disabled={busy}
+      />
 
       {cook ? null : (
         <>
-          <VetronaCard style={styles.card}>
-            <Toggle
-              title="ДДД"
-              description="При липсващ запис за седмицата."
-              icon="shield-outline"
-              value={settings.ddd}
-              onChange={(ddd) => change({ ddd })}
-              disabled={busy}
-            />
-            {settings.ddd ? (
-              <Details
-                label={weekdaySummary(settings.ddd_weekday)}
-                open={weekdayOpen}
-                onPress={() => setWeekdayOpen((open) => !open)}
-              >
-                <View accessibilityRole="radiogroup" style={styles.chips}>
-                  {weekdayChips.map((chip, index) => (
-                    <CheckChip
-                      key={chip}
-                      kind="radio"
-                      label={chip}
-                      accessibilityLabel={weekdayNames[index]}
-                      checked={settings.ddd_weekday === index + 1}
-                      disabled={busy}
-                      onPress={() => change({ ddd_weekday: index + 1 })}
-                    />
-                  ))}
-                </View>
-              </Details>
-            ) : null}
-          </VetronaCard>
-          <VetronaCard style={styles.card}>
-            <Toggle
-              title="Обучение на персонала"
-              description="На 20-и и 27-и, ако няма запис."
-              icon="school-outline"
-              value={settings.training}
-              onChange={(training) => change({ training })}
-              disabled={busy}
-            />
-          </VetronaCard>
+          <ScheduleCard
+            title="ДДД"
+            description="При липсващ запис за седмицата."
+            icon="shield-outline"
+            value={settings.ddd}
+            onChange={(ddd) => change({ ddd })}
+            disabled={busy}
+          >
+            <Details
+              label={weekdaySummary(settings.ddd_weekday)}
+              open={weekdayOpen}
+              onPress={() => setWeekdayOpen((open) => !open)}
+            >
+              <View accessibilityRole="radiogroup" style={styles.chips}>
+                {weekdayChips.map((chip, index) => (
+                  <CheckChip
+                    key={chip}
+                    kind="radio"
+                    label={chip}
+                    accessibilityLabel={weekdayNames[index]}
+                    checked={settings.ddd_weekday === index + 1}
+                    disabled={busy}
+                    onPress={() => change({ ddd_weekday: index + 1 })}
+                  />
+                ))}
+              </View>
+            </Details>
+          </ScheduleCard>
+          <ScheduleCard
+            title="Обучение на персонала"
+            description="На 20-и и 27-и, ако няма запис."
+            icon="school-outline"
+            value={settings.training}
+            onChange={(training) => change({ training })}
+            disabled={busy}
+          />
         </>
       )}
     </View>

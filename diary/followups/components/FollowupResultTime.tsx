@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { colors } from '../../../frame/theme/colors';
-import { DatePicker } from '../../../platform/datePicker';
-import { TimePicker } from '../../../platform/timePicker';
+import { DatePicker, TimePicker } from '../../../frame/components/Pickers';
 import { dateKey } from '../../days/diaryDays';
 import { timeText } from '../../days/diaryTime';
 import { DiaryDetails } from '../../frame/DiaryDetails';

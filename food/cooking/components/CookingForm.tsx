@@ -1,4 +1,4 @@
-import { FoodChoiceCard, foodRemoval } from '../../shared/components/FoodChoiceCard';
+import { FoodNameCard } from '../../shared/components/FoodChoiceCard';
 import { FoodDetailsCard } from '../../shared/components/FoodDetailsCard';
 import { TemperatureCard } from '../../shared/components/TemperatureCard';
 import type { FoodFormState } from '../../shared/useFoodForm';
@@ -21,16 +21,7 @@ export function CookingForm({ form, saving }: CookingFormProps) {
         workerInputLabel="Въведете име"
         disabled={saving}
       />
-      <FoodChoiceCard
-        title="Вид на храната"
-        names={form.items}
-        value={entry.food_name}
-        onChange={(name) => change({ food_name: name })}
-        onAdd={form.addItem}
-        inputLabel="Въведете вид на храната"
-        removal={{ question: foodRemoval, onRemove: form.removeItem }}
-        disabled={saving}
-      />
+      <FoodNameCard form={form} disabled={saving} />
       <TemperatureCard
         title="Температура в средината на продукта (°C)"
         hint="По контролната карта: не по-ниска от 75°C и до пълна кулинарна готовност. Измерване с термометър със сонда."

@@ -8,7 +8,7 @@ import { DiaryDetails } from '../../../diary/frame/DiaryDetails';
 import { diaryDayLabel } from '../../../diary/frame/diaryDayLabel';
 import type { SavedTermScope } from '../../../diary/suggestions/suggestionTypes';
 import { colors } from '../../../frame/theme/colors';
-import { DayTimeFields } from '../../shared/components/DayTimeFields';
+import { DayTimeFields } from '../../../diary/frame/DayTimeFields';
 import { protectedDestinations, protectedReasons } from '../discardOptions';
 import type { DiscardDiaryState } from '../useDiscardDiary';
 import { DiscardPickerCard } from './DiscardPickerCard';

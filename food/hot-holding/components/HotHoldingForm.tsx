@@ -1,4 +1,4 @@
-import { FoodChoiceCard, foodRemoval } from '../../shared/components/FoodChoiceCard';
+import { FoodNameCard } from '../../shared/components/FoodChoiceCard';
 import { FoodDetailsCard } from '../../shared/components/FoodDetailsCard';
 import { TemperatureCard } from '../../shared/components/TemperatureCard';
 import type { FoodFormState } from '../../shared/useFoodForm';
@@ -31,16 +31,7 @@ export function HotHoldingForm({ form, saving }: HotHoldingFormProps) {
         }
         disabled={saving}
       />
-      <FoodChoiceCard
-        title="Вид на храната"
-        names={form.items}
-        value={entry.food_name}
-        onChange={(name) => change({ food_name: name })}
-        onAdd={form.addItem}
-        inputLabel="Въведете вид на храната"
-        removal={{ question: foodRemoval, onRemove: form.removeItem }}
-        disabled={saving}
-      />
+      <FoodNameCard form={form} disabled={saving} />
       <ServingCard form={form} disabled={saving} />
       <TemperatureCard
         title="Температура на храната (°C)"

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { DiaryDetails } from '../../../diary/frame/DiaryDetails';
 import { diaryDayLabel } from '../../../diary/frame/diaryDayLabel';
 import { colors } from '../../../frame/theme/colors';
-import { DayTimeFields, type DayTimePicker } from '../../shared/components/DayTimeFields';
+import { DayTimeFields, type DayTimePicker } from '../../../diary/frame/DayTimeFields';
 import type { FoodFormState } from '../../shared/useFoodForm';
 import {
   holdingMinutes,

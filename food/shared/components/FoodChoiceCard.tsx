@@ -5,6 +5,7 @@ import { ProductSelect } from '../../../diary/suggestions/ProductSelect';
 import type { ProductOption } from '../../../diary/suggestions/suggestionTypes';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
+import type { FoodDraft, FoodFormState } from '../useFoodForm';
 
 type FoodChoiceCardProps = {
   title: string;
@@ -28,6 +29,28 @@ export const foodRemoval: RemovalQuestion = {
     'Да премахнем ли тази храна от предложенията за обекта? Старите записи в дневника се запазват.',
   button: 'Премахни',
 };
+
+// The food of a cooking or hot-holding entry, with the diary's removable food suggestions.
+export function FoodNameCard<Draft extends FoodDraft & { food_name: string }>({
+  form,
+  disabled,
+}: {
+  form: FoodFormState<Draft>;
+  disabled: boolean;
+}) {
+  return (
+    <FoodChoiceCard
+      title="Вид на храната"
+      names={form.items}
+      value={form.entry.food_name}
+      onChange={(name) => form.change({ food_name: name } as Partial<Draft>)}
+      onAdd={form.addItem}
+      inputLabel="Въведете вид на храната"
+      removal={{ question: foodRemoval, onRemove: form.removeItem }}
+      disabled={disabled}
+    />
+  );
+}
 
 function option(name: string): ProductOption {
   return { id: name, name, organization_id: null };

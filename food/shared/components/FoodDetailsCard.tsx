@@ -2,7 +2,7 @@ import { lastDiaryPickerDate } from '../../../diary/days/diaryDays';
 import { DiaryDetails } from '../../../diary/frame/DiaryDetails';
 import { diaryDayLabel } from '../../../diary/frame/diaryDayLabel';
 import type { FoodDraft, FoodFormState } from '../useFoodForm';
-import { DayTimeFields } from './DayTimeFields';
+import { DayTimeFields } from '../../../diary/frame/DayTimeFields';
 import { FoodChoiceCard } from './FoodChoiceCard';
 
 type FoodDetailsCardProps<Draft extends FoodDraft> = {

@@ -5,7 +5,7 @@ import { DiaryTabs } from '../../../diary/frame/DiaryTabs';
 import type { FollowupSourceKind } from '../../../diary/followups/followupTypes';
 import { AppScreen } from '../../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
 import { colors } from '../../../frame/theme/colors';

@@ -1,4 +1,4 @@
-import { reportPrint } from '../../../platform/reportPrint.chromium';
+import { reportPrint } from './chromiumReportPrint';
 
 // A diary of the given titles, one per page, printed as the export prints.
 export async function printedPages(...titles: string[]): Promise<Uint8Array> {

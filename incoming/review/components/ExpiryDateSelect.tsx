@@ -5,7 +5,7 @@ import { twoDigits } from '../../../diary/days/diaryDays';
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
-import { DatePicker } from '../../../platform/datePicker';
+import { DatePicker } from '../../../frame/components/Pickers';
 import { earliestExpiryDate, expiryDateError } from '../reviewValidation';
 import { expiryMoment, validExpiryDate } from '../scanDays';
 

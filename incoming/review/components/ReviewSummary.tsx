@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../frame/components/AppIcon';
-import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { bg } from '../../../frame/strings/bg';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppScreen } from '../../../frame/components/AppScreen';
 import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../../frame/navigation/ScreenBackButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
-import { DatePicker } from '../../../platform/datePicker';
+import { DatePicker } from '../../../frame/components/Pickers';
 
 const bulgarianDate = new Intl.DateTimeFormat('bg-BG');
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DiaryTabs, type DiaryTab } from '../../../diary/frame/DiaryTabs';
 import type { DiaryDay } from '../../../diary/days/diaryDays';
-import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../../frame/navigation/ScreenBackButton';
 import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
 import { colors } from '../../../frame/theme/colors';
 

@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { DiaryDay } from '../../../diary/days/diaryDays';
-import { DiaryTimeField } from '../../../diary/days/DiaryTimeField';
+import { DiaryTimeField } from '../../../diary/frame/DiaryTimeField';
 import { currentDiaryTime } from '../../../diary/days/diaryTime';
 import { DiaryTabs, type DiaryTab } from '../../../diary/frame/DiaryTabs';
 import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../../frame/strings/bg';

@@ -5,7 +5,7 @@ import type { DiaryDay } from '../../../diary/days/diaryDays';
 import { DictationTextInput } from '../../../diary/dictation/DictationTextInput';
 import { DiaryTabs, type DiaryTab } from '../../../diary/frame/DiaryTabs';
 import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeScrollView';
-import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { bg } from '../../../frame/strings/bg';

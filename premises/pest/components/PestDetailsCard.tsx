@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { lastDiaryPickerDate } from '../../../diary/days/diaryDays';
 import { DiaryDetails } from '../../../diary/frame/DiaryDetails';
 import { diaryDayLabel } from '../../../diary/frame/diaryDayLabel';
-import { DayTimeFields, type DayTimePicker } from '../../../food/shared/components/DayTimeFields';
+import { DayTimeFields, type DayTimePicker } from '../../../diary/frame/DayTimeFields';
 import { colors } from '../../../frame/theme/colors';
 import type { PestControlFormState } from '../usePestControlForm';
 

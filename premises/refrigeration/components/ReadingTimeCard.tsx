@@ -5,7 +5,7 @@ import { DiaryDetails } from '../../../diary/frame/DiaryDetails';
 import { diaryDayLabel } from '../../../diary/frame/diaryDayLabel';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { colors } from '../../../frame/theme/colors';
-import { TimePicker } from '../../../platform/timePicker';
+import { TimePicker } from '../../../frame/components/Pickers';
 
 const clock = new Intl.DateTimeFormat('bg-BG', {
   hour: '2-digit',

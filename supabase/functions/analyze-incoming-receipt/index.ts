@@ -1,13 +1,8 @@
 // Reads a delivery's receipt, or one to three photos of a product's label, with a vision model
 // behind the chat-completions interface. The model's address, name and key are this function's
 // secrets; the app never sees them. Answers are checked and reshaped before they reach the app.
+import { answer, preflight, signedInUser } from '../_shared/http.ts';
 import { normaliseLabel, normaliseReceipt } from './answers.ts';
-
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
-};
 
 // base64 characters of one picture (about 6 MB of image) and of all pictures of a request
 const MAX_IMAGE_CHARS = 8_000_000;
@@ -29,10 +24,6 @@ class Refusal extends Error {
   ) {
     super(code);
   }
-}
-
-function answer(status: number, body: unknown): Response {
-  return Response.json(body, { status, headers: corsHeaders });
 }
 
 function setting(name: string): string {
@@ -81,16 +72,6 @@ function projectHeaders(authorization: string) {
     Authorization: authorization,
     'Content-Type': 'application/json',
   };
-}
-
-// The caller is the user of the verified token, never a field of the body.
-async function checkUser(authorization: string): Promise<void> {
-  if (!/^Bearer \S+$/.test(authorization)) throw new Refusal(401, 'UNAUTHORIZED');
-  const user = await fetch(`${setting('SUPABASE_URL')}/auth/v1/user`, {
-    headers: projectHeaders(authorization),
-  });
-  await user.body?.cancel();
-  if (!user.ok) throw new Refusal(401, 'UNAUTHORIZED');
 }
 
 // Asked of the project as that user, so its row-level rules decide.
@@ -189,11 +170,12 @@ async function askModel(request: ReadingRequest): Promise<unknown> {
 }
 
 Deno.serve(async (req: Request) => {
-  if (req.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
+  const early = preflight(req);
+  if (early) return early;
   if (req.method !== 'POST') return answer(405, { error: 'METHOD_NOT_ALLOWED' });
   try {
     const authorization = req.headers.get('Authorization') ?? '';
-    await checkUser(authorization);
+    if (!(await signedInUser(req))) throw new Refusal(401, 'UNAUTHORIZED');
     const body = await req.json().catch(() => null);
     const locationId = (body as { locationId?: unknown } | null)?.locationId;
     if (typeof locationId !== 'string' || !UUID.test(locationId)) {

@@ -1,12 +1,8 @@
 // "test": a test notification to the signed-in user's phones (the user comes from the verified
 // token, never from the body). "reminders": the scheduled run that sends the due reminders; only
 // the service role may start it.
+import { answer, preflight, signedInUser } from '../_shared/http.ts';
 import { pushConfigured, sendPush, type PushResult } from './pushService.ts';
-
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
-};
 
 const supabaseUrl = Deno.env.get('SUPABASE_URL') ?? '';
 const serviceKey = Deno.env.get('SUPABASE_SERVICE_ROLE_KEY') ?? '';
@@ -20,10 +16,6 @@ type Event = {
   title: string;
   body: string;
 };
-
-function answer(status: number, body: unknown): Response {
-  return Response.json(body, { status, headers: corsHeaders });
-}
 
 async function rest(path: string, init: RequestInit = {}): Promise<unknown> {
   const response = await fetch(`${supabaseUrl}/rest/v1/${path}`, {
@@ -93,19 +85,6 @@ async function finish(eventId: string, status: string): Promise<void> {
   });
 }
 
-async function signedInUser(request: Request): Promise<string | null> {
-  const authorization = request.headers.get('authorization') ?? '';
-  const response = await fetch(`${supabaseUrl}/auth/v1/user`, {
-    headers: { apikey: Deno.env.get('SUPABASE_ANON_KEY') ?? '', Authorization: authorization },
-  });
-  if (!response.ok) {
-    await response.body?.cancel();
-    return null;
-  }
-  const user = await response.json();
-  return typeof user?.id === 'string' ? user.id : null;
-}
-
 async function testPush(request: Request): Promise<Response> {
   const userId = await signedInUser(request);
   if (!userId) return answer(401, { error: 'Влезте в профила си отново.' });
@@ -160,7 +139,8 @@ async function sendReminders(request: Request): Promise<Response> {
 }
 
 Deno.serve(async (request: Request) => {
-  if (request.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
+  const early = preflight(request);
+  if (early) return early;
   const route = new URL(request.url).pathname.replace(/\/+$/, '').split('/').at(-1);
   if (!pushConfigured()) {
     console.error(

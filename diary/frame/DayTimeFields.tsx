@@ -1,12 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dateKey, type DiaryDay } from '../../../diary/days/diaryDays';
-import { VetronaButton } from '../../../frame/components/VetronaButton';
-import { colors } from '../../../frame/theme/colors';
-import { DatePicker } from '../../../platform/datePicker';
-import { TimePicker } from '../../../platform/timePicker';
-import { dayText, localMoment } from '../dayTexts';
-import { timeKey } from '../foodValues';
+import { dateKey, type DiaryDay } from '../days/diaryDays';
+import { VetronaButton } from '../../frame/components/VetronaButton';
+import { colors } from '../../frame/theme/colors';
+import { DatePicker, TimePicker } from '../../frame/components/Pickers';
+import { dayText, localMoment } from '../days/dayTexts';
+import { timeText } from '../days/diaryTime';
 
 export type DayTimePicker = 'date' | 'time';
 
@@ -85,7 +84,7 @@ export function DayTimeFields({
           accessibilityLabel={`${label}: час`}
           onClose={(picked) => {
             onOpen(null);
-            if (picked) onTime(timeKey(picked));
+            if (picked) onTime(timeText(picked));
           }}
         />
       ) : null}

@@ -1,9 +1,5 @@
-import { seedDelivery } from '../../food/discard/discardFixture';
-import {
-  seedFoodDiaryWorld,
-  signInAs,
-  type FoodDiaryWorld,
-} from '../../food/shared/foodDiaryFixture';
+import { seedDelivery } from './discardFixture';
+import { seedFoodDiaryWorld, signInAs, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
 import { supabase } from '../../frame/backend/supabase';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { loadRecentIncomingProducts, mergeProductNames } from './recentIncomingProducts';

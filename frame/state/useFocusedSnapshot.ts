@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { useGeneration } from '../../frame/state/generation';
+import { useGeneration } from './generation';
 
 export type FocusedSnapshot<Data> = {
   // the last good answer for the current key, else null
@@ -11,12 +11,16 @@ export type FocusedSnapshot<Data> = {
   error: boolean;
   // settles when the load it started or joined has ended; never rejects
   refresh: () => Promise<void>;
+  // loads again after an action, overtaking a running load; a failure keeps what is shown and
+  // rejects, for the action to report
+  reloadAfterAction: () => Promise<void>;
 };
 
 type InFlight = { key: string; promise: Promise<void> };
 
-// A screen's data, reloaded each time the screen comes into view and whenever the key, the
-// enabled flag or the loader change. The last good answer of the same key stays on screen while
+// One of the two loading hooks: a screen's data, reloaded each time the screen comes into view
+// (useKeyedLoad instead loads once per key into a form's state, and not again on focus).
+// It also reloads whenever the key, the enabled flag or the loader change. The last good answer of the same key stays on screen while
 // it reloads or after a failed reload; an answer overtaken by a newer load, by leaving the screen
 // or by unmounting it changes nothing. The loader (and the key) must be memoised by the screen:
 // a new loader on every render would reload on every render.
@@ -61,6 +65,21 @@ export function useFocusedSnapshot<Data>(
     return promise;
   }, [key, enabled, loader, generation, startOver]);
 
+  const reloadAfterAction = useCallback(async (): Promise<void> => {
+    if (!enabled) return;
+    const ticket = generation.next();
+    inFlight.current = null;
+    try {
+      const data = await loader();
+      if (generation.isCurrent(ticket)) {
+        setSnapshot({ key, data });
+        setErrorKey(null);
+      }
+    } finally {
+      if (generation.isCurrent(ticket)) setLoadingKey(null);
+    }
+  }, [key, enabled, loader, generation]);
+
   useFocusEffect(
     useCallback(() => {
       void refresh();
@@ -78,5 +97,6 @@ export function useFocusedSnapshot<Data>(
     refreshing: loadingKey === key,
     error: errorKey === key,
     refresh,
+    reloadAfterAction,
   };
 }

@@ -8,6 +8,7 @@ import { useFocusedSnapshot } from './useFocusedSnapshot';
 type Load = { key: string; resolve(data: string): void; reject(): void };
 let loads: Load[];
 let settled: string[];
+let outcomes: string[];
 
 function startLoad(key: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -32,7 +33,11 @@ function Dashboard() {
     if (failAtOnce) throw new Error('Грешка');
     return startLoad(`${location}#${loaderVersion}`);
   }, [location, loaderVersion, failAtOnce]);
-  const { data, refreshing, error, refresh } = useFocusedSnapshot(location, enabled, loader);
+  const { data, refreshing, error, refresh, reloadAfterAction } = useFocusedSnapshot(
+    location,
+    enabled,
+    loader,
+  );
   const pull = () => {
     refresh().then(() => settled.push(location));
   };
@@ -44,6 +49,15 @@ function Dashboard() {
       <Button label="Изключи" onPress={() => setEnabled(false)} />
       <Button label="Нов зареждач" onPress={() => setLoaderVersion((version) => version + 1)} />
       <Button label="Счупи" onPress={() => setFailAtOnce(true)} />
+      <Button
+        label="Действие"
+        onPress={() =>
+          reloadAfterAction().then(
+            () => outcomes.push('заредено'),
+            (failure: Error) => outcomes.push(failure.message),
+          )
+        }
+      />
     </>
   );
 }
@@ -74,6 +88,7 @@ async function open() {
 beforeEach(() => {
   loads = [];
   settled = [];
+  outcomes = [];
 });
 
 test('pulls during a load join it; the answer then shows, and a reload keeps it on screen', async () => {
@@ -148,4 +163,23 @@ test('while disabled nothing loads', async () => {
   expect(loads).toHaveLength(1);
   expect(settled).toEqual(['бар']);
   shows({ data: null, refreshing: false, error: false });
+});
+
+test('a reload after an action overtakes a running load; its failure keeps the data and rejects', async () => {
+  await open();
+  await answer(0, 'първо');
+  press('Обнови');
+  await act(async () => undefined);
+  press('Действие');
+  await act(async () => undefined);
+  await answer(1, 'закъсняло');
+  await answer(2, 'след действието');
+  shows({ data: 'след действието', refreshing: false, error: false });
+  expect(outcomes).toEqual(['заредено']);
+
+  press('Действие');
+  await act(async () => undefined);
+  await answer(3);
+  shows({ data: 'след действието', refreshing: false, error: false });
+  expect(outcomes).toEqual(['заредено', 'Няма връзка']);
 });

@@ -8,7 +8,7 @@ import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
 import { deliveryTime, displayDate } from '../deliveryListRules';
-import type { IncomingDayDelivery } from '../incomingRecords';
+import type { IncomingDayDelivery } from '../../../incoming/deliveries/incomingRecords';
 import { DeliveryItemRow } from './DeliveryItemRow';
 
 function SupplierBlock({ delivery }: { delivery: IncomingDayDelivery }) {

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import { useGeneration } from '../../frame/state/generation';
-import { useLatest } from '../../frame/state/useLatest';
+import { useGeneration } from './generation';
+import { useLatest } from '../../platform/useLatest';
 
-// A load that runs once for each key (what it depends on, as text). It is loading until the answer
-// for its own key arrives; answers overtaken by a newer key or a departed screen are dropped.
+// One of the two loading hooks: a load that runs once for each key into the caller's state, such
+// as a form's start, and not again on focus (useFocusedSnapshot instead holds a screen's data and
+// reloads it on every focus). The key is what the load depends on, as text. It is loading until
+// the answer for its own key arrives; answers overtaken by a newer key or a departed screen are
+// dropped.
 export function useKeyedLoad<T>(key: string, load: () => Promise<T>, apply: (value: T) => void) {
   const loadRef = useLatest(load);
   const applyRef = useLatest(apply);

@@ -1,4 +1,4 @@
-import { dateKey } from '../../diary/days/diaryDays';
+import { dateKey } from './diaryDays';
 import { dayText, localMoment, monthStart } from './dayTexts';
 
 // Run under TZ=Europe/Sofia and TZ=America/Los_Angeles: a day text is the same day on every phone,

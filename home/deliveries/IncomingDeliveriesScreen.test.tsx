@@ -6,7 +6,11 @@ import { failRequest, flushCallbacks } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { colors } from '../../frame/theme/colors';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
-import { seedIncomingWorld, signInAs, type IncomingWorld } from './incomingFixture';
+import {
+  seedIncomingWorld,
+  signInAs,
+  type IncomingWorld,
+} from '../../incoming/deliveries/incomingFixture';
 import { IncomingDeliveriesScreen } from './IncomingDeliveriesScreen';
 
 const backend = useTestBackend();

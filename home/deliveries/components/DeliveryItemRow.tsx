@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
-import { receivingText } from '../../receiving/receivingChecks';
+import { receivingText } from '../../../incoming/receiving/receivingChecks';
 import { confidenceTone, displayDate, quantityText } from '../deliveryListRules';
-import type { IncomingDayItem } from '../incomingRecords';
+import type { IncomingDayItem } from '../../../incoming/deliveries/incomingRecords';
 
 export function DeliveryItemRow({ item }: { item: IncomingDayItem }) {
   const confidence = typeof item.confidence === 'number' ? `${item.confidence}%` : '—';

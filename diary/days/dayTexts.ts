@@ -1,4 +1,4 @@
-import type { DiaryDay } from '../../diary/days/diaryDays';
+import type { DiaryDay } from './diaryDays';
 
 const bulgarianDate = new Intl.DateTimeFormat('bg-BG');
 

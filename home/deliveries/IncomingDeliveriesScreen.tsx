@@ -13,22 +13,22 @@ import {
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { AppIcon, type IconName } from '../../frame/components/AppIcon';
 import { LoadingScreen } from '../../frame/components/LoadingScreen';
-import { ScreenBackButton } from '../../frame/components/ScreenBackButton';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { colors } from '../../frame/theme/colors';
 import { radius } from '../../frame/theme/radius';
-import { AppShell } from '../../home/shell/AppShell';
-import { useShellActions } from '../../home/shell/shellActions';
-import {
-  useIncomingControlMenu,
-  type IncomingStartSource,
-} from '../../home/shell/incomingControlMenu';
-import { useFocusedSnapshot } from '../../home/snapshot/useFocusedSnapshot';
+import { AppShell } from '../shell/AppShell';
+import { useShellActions } from '../shell/shellActions';
+import { useIncomingControlMenu, type IncomingStartSource } from '../shell/incomingControlMenu';
+import { useFocusedSnapshot } from '../../frame/state/useFocusedSnapshot';
 import { DeliveryCard } from './components/DeliveryCard';
 import { countLine, deliveryListDay, displayDate } from './deliveryListRules';
-import { loadIncomingDay, type IncomingDayDelivery } from './incomingRecords';
+import {
+  loadIncomingDay,
+  type IncomingDayDelivery,
+} from '../../incoming/deliveries/incomingRecords';
 
 const LOAD_FAILED = 'Доставките не се заредиха. Опитайте отново.';
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
-import type { ReportPrint } from './reportPrintTypes';
+import { launchBrowser } from '../../../e2e/support/browser';
+import type { ReportPrint } from '../../../platform/reportPrintTypes';
 
 // The export's printing on this machine, for tests and the benchmark: headless Chromium prints
 // the same HTML the phone's print service gets, files go to a folder of the system's temp dir,

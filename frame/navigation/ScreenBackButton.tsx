@@ -5,7 +5,7 @@ import { bg } from '../strings/bg';
 import { colors } from '../theme/colors';
 import { DiaryHelpButton } from '../tutorials/DiaryHelpButton';
 import type { TutorialId } from '../tutorials/diaryTutorials';
-import { AppIcon } from './AppIcon';
+import { AppIcon } from '../components/AppIcon';
 
 type ScreenBackButtonProps = {
   // where to go when there is no screen to go back to

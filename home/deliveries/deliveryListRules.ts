@@ -1,9 +1,9 @@
 import { validDate } from '../../diary/days/diaryDays';
-import { sofiaTimeText } from '../../home/report/reportCells';
-import { numberText } from '../receiving/decimalText';
-import { scanDayLabel } from '../review/scanDays';
-import { incomingDayKey } from './incomingPayload';
-import type { IncomingDayDelivery } from './incomingRecords';
+import { sofiaTimeText } from '../report/reportCells';
+import { numberText } from '../../incoming/receiving/decimalText';
+import { scanDayLabel } from '../../incoming/review/scanDays';
+import { incomingDayKey } from '../../incoming/deliveries/incomingPayload';
+import type { IncomingDayDelivery } from '../../incoming/deliveries/incomingRecords';
 
 // YYYY-MM-DD as DD.MM.YYYY; any other text as it stands.
 export const displayDate = scanDayLabel;

@@ -6,7 +6,7 @@ import {
   displayDate,
   quantityText,
 } from './deliveryListRules';
-import type { IncomingDayDelivery } from './incomingRecords';
+import type { IncomingDayDelivery } from '../../incoming/deliveries/incomingRecords';
 
 // 10:00 on the phone's clock, whatever zone the run is in.
 const now = new Date(2026, 11, 28, 10);

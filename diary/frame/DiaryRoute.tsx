@@ -2,23 +2,23 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { safeDiaryDay, type DiaryDay } from '../../../diary/days/diaryDays';
-import { AppScreen } from '../../../frame/components/AppScreen';
-import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
-import { useActiveLocation } from '../../../frame/location/ActiveLocationProvider';
-import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
-import { colors } from '../../../frame/theme/colors';
+import { safeDiaryDay, type DiaryDay } from '../days/diaryDays';
+import { AppScreen } from '../../frame/components/AppScreen';
+import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
+import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
+import type { TutorialId } from '../../frame/tutorials/diaryTutorials';
+import { colors } from '../../frame/theme/colors';
 
-export type FoodDiaryPlace = { locationId: string; locationName: string; initialDay: DiaryDay };
+export type DiaryPlace = { locationId: string; locationName: string; initialDay: DiaryDay };
 
-type FoodDiaryRouteProps = {
+type DiaryRouteProps = {
   tutorialId: TutorialId;
-  diary: (place: FoodDiaryPlace) => ReactNode;
+  diary: (place: DiaryPlace) => ReactNode;
 };
 
-// The route screen of a food diary: its body belongs to one location and one day, and starts
+// The route screen of a diary: its body belongs to one location and one day, and starts
 // afresh when either changes.
-export function FoodDiaryRoute({ tutorialId, diary }: FoodDiaryRouteProps) {
+export function DiaryRoute({ tutorialId, diary }: DiaryRouteProps) {
   const { activeLocation } = useActiveLocation();
   const { date } = useLocalSearchParams<{ date?: string }>();
   // Taken once per parameter, so a body opened without a day is not replaced at midnight.

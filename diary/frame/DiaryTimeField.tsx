@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { VetronaButton } from '../../frame/components/VetronaButton';
-import { TimePicker } from '../../platform/timePicker';
-import { DiaryDetails } from '../frame/DiaryDetails';
-import { diaryDayLabel } from '../frame/diaryDayLabel';
-import type { DiaryDay } from './diaryDays';
-import { timeOnPickerDay, timeText } from './diaryTime';
+import { TimePicker } from '../../frame/components/Pickers';
+import { DiaryDetails } from './DiaryDetails';
+import { diaryDayLabel } from './diaryDayLabel';
+import type { DiaryDay } from '../days/diaryDays';
+import { timeOnPickerDay, timeText } from '../days/diaryTime';
 
 type DiaryTimeFieldProps = {
   // HH:MM
