@@ -64,13 +64,8 @@ export function loadHotHoldingChoices(locationId: string): Promise<HotHoldingCho
 
 export async function loadHiddenHotHoldingFoods(locationId: string): Promise<string[]> {
   const rows = await readPages<{ food_key: string }>(
-    (from, to) =>
-      supabase
-        .from(HIDDEN)
-        .select('food_key')
-        .eq('location_id', locationId)
-        .order('food_key', { ascending: true })
-        .range(from, to),
+    () => supabase.from(HIDDEN).select('food_key').eq('location_id', locationId),
+    ['food_key'],
     'Списъкът с храни не се зареди. Опитайте отново.',
   );
   return rows.map((row) => row.food_key);

@@ -1,6 +1,6 @@
 import { validDate, type LocalDayKey } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
-import { readPages } from '../../frame/backend/readPages';
+import { readPages, selectWithKeys } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import type { FollowupProgressRow } from './dayRules';
 
@@ -26,8 +26,8 @@ type Narrow = (query: Query) => Query;
 
 function rowsOf<Row>(table: string, columns: string, narrow: Narrow): Promise<Row[]> {
   return readPages<Row>(
-    (from, to) =>
-      narrow(supabase.from(table).select(columns)).order('id', { ascending: true }).range(from, to),
+    () => narrow(supabase.from(table).select(selectWithKeys(columns, ['id']))),
+    ['id'],
     passedOn,
     PAGE_SIZE,
   );
@@ -148,15 +148,14 @@ export function loadFollowupProgressRows(
   const [year, month, day] = fromDay.split('-').map(Number);
   const since = new Date(year, month - 1, day);
   return readPages<FollowupProgressRow>(
-    (from, to) =>
+    () =>
       supabase
         .from('diary_followups')
-        .select('occurred_on,completed_at')
+        .select('id,occurred_on,completed_at')
         .eq('location_id', locationId)
         .lte('occurred_on', toDay)
-        .or(`occurred_on.gte.${fromDay},completed_at.is.null,completed_at.gte.${instant(since)}`)
-        .order('id', { ascending: true })
-        .range(from, to),
+        .or(`occurred_on.gte.${fromDay},completed_at.is.null,completed_at.gte.${instant(since)}`),
+    ['id'],
     passedOn,
     PAGE_SIZE,
   ).catch(() => {

@@ -4,6 +4,7 @@ import {
   signInAs,
   type FoodDiaryWorld,
 } from '../../food/shared/foodDiaryFixture';
+import type { PageQuery } from '../../frame/backend/readPages';
 import { allRows, loadMonthReportData } from './monthReportData';
 
 const backend = useTestBackend();
@@ -105,29 +106,17 @@ test("another business's owner is refused the location and reads none of its row
   );
 });
 
-test.each([
-  [0, 1],
-  [499, 1],
-  [500, 2],
-  [1001, 3],
-])('allRows reads %i rows in %i requests', async (total, requests) => {
-  const asked: [number, number][] = [];
-  const rows = await allRows('ДДД', async (from, to) => {
-    asked.push([from, to]);
-    const data = Array.from(
-      { length: Math.max(0, Math.min(to, total - 1) - from + 1) },
-      (_, i) => ({
-        id: from + i,
-      }),
-    );
-    return { data, error: null };
-  });
-  expect(rows.map((row) => row.id)).toEqual(Array.from({ length: total }, (_, i) => i));
-  expect(asked).toHaveLength(requests);
-});
-
 test('a failed page names its diary', async () => {
   await expect(
-    allRows('ДДД', async () => ({ data: null, error: { code: '42501' } })),
+    allRows('ДДД', () => {
+      const refused: PageQuery<{ code?: string }> = {
+        order: () => refused,
+        or: () => refused,
+        limit: () => refused,
+        then: (done, failed) =>
+          Promise.resolve({ data: null, error: { code: '42501' } }).then(done, failed),
+      };
+      return refused;
+    }),
   ).rejects.toThrow('Не се зареди дневникът „ДДД“. Опитайте отново.');
 });

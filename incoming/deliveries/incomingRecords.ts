@@ -82,10 +82,8 @@ export async function saveIncomingRecord(
 
 export function loadIncomingDay(locationId: string, day: string): Promise<IncomingDayDelivery[]> {
   return readPages<IncomingDayDelivery>(
-    (from, to) =>
-      supabase
-        .rpc('incoming_control_day_checked', { p_location_id: locationId, p_day: day })
-        .range(from, to),
+    () => supabase.rpc('incoming_control_day_checked', { p_location_id: locationId, p_day: day }),
+    ['recorded_at', 'id'],
     DAY_FAILED,
     DAY_PAGE,
     'empty',
