@@ -153,7 +153,7 @@ export function editableDelivery(
     occurredOn: record.occurred_on,
     revision: record.revision,
     analysis,
-    review: revalidateReview(review),
+    review: revalidateReview(review, record.occurred_on),
   };
 }
 
@@ -200,7 +200,7 @@ export async function updateDelivery(
   review: DeliveryReview,
 ): Promise<void> {
   assertDiaryDate(delivery.occurredOn);
-  const payload = incomingPayload(delivery.analysis, review);
+  const payload = incomingPayload(delivery.analysis, review, delivery.occurredOn);
   const supplier = await resolveSupplier(organizationId, review.supplier.name, review.supplier.id);
   const { data, error } = await supabase.rpc('update_incoming_control', {
     p_location_id: locationId,

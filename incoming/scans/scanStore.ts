@@ -117,7 +117,7 @@ export function loadScan(owner: ScanOwner): Promise<SavedScan | null> {
     const { scan, completed } = readScan(text);
     if (completed) await deviceStorage.setItem(key, JSON.stringify(scan));
     // Confirmations are checked again on every load but stored as they were.
-    return { ...scan, review: revalidateReview(scan.review) };
+    return { ...scan, review: revalidateReview(scan.review, scan.occurredOn) };
   });
 }
 
