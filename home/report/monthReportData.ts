@@ -184,7 +184,7 @@ export async function loadMonthReportData(
         'id,occurred_on,occurred_time,visible_pests,treatment_performed,findings,corrective_actions,protocol_number,protocol_path,company_name,area,performer_name,product_name,application_method,result,signed_by',
         locationId,
         w,
-        ['occurred_on', 'created_at', 'id'],
+        ['occurred_on', 'occurred_time', 'id'],
       ),
     ),
     allRows(
