@@ -111,6 +111,30 @@ describe('follow-ups', () => {
   });
 });
 
+test.each([
+  [
+    'the autumn hour that happens twice: the earlier one',
+    '2025-10-26',
+    '03:30',
+    '2025-10-26T00:30:00.000Z',
+  ],
+  ['the hour skipped in spring', '2025-03-30', '03:30', '2025-03-30T01:30:00.000Z'],
+])("a frying entry's time in %s is read as the phone reads it", async (_, day, time, instant) => {
+  const [record] = await backend.sql(
+    `insert into frying_records (location_id, client_request_id, occurred_on, occurred_time,
+       equipment_name, worker_name, signed_by, added_oil_liters, oil_filtered, oil_replaced,
+       temperature)
+     values ($1, gen_random_uuid()::text, $2, $3, 'Уред', 'Работник', 'Мария', 0, false, false, 150)
+     returning id`,
+    [world.kitchen, day, time],
+  );
+  const [followup] = await backend.sql(
+    'select source_at from diary_followups where source_id = $1',
+    [record.id],
+  );
+  expect(new Date(String(followup.source_at)).toISOString()).toBe(instant);
+});
+
 describe('reads', () => {
   beforeAll(() => signInAs('cook@a.bg'));
 
