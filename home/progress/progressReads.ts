@@ -1,6 +1,7 @@
 import { validDate, type LocalDayKey } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { readPages, selectWithKeys } from '../../frame/backend/readPages';
+import { sofiaMidnight } from '../report/reportMonthBounds';
 import { supabase } from '../../frame/backend/supabase';
 import type { FollowupProgressRow } from './dayRules';
 
@@ -135,7 +136,7 @@ export async function dayCountsBetween(
 }
 
 // The follow-ups that can count on a day from `fromDay` to `toDay`: raised in that stretch, still
-// open, or completed since its first local midnight.
+// open, or completed since its first (Sofia) midnight.
 export function loadFollowupProgressRows(
   locationId: string,
   fromDay: LocalDayKey,
@@ -145,8 +146,7 @@ export function loadFollowupProgressRows(
   if (!validDate(fromDay) || !validDate(toDay)) {
     return Promise.reject(new Error(FOLLOWUPS_FAILED));
   }
-  const [year, month, day] = fromDay.split('-').map(Number);
-  const since = new Date(year, month - 1, day);
+  const since = new Date(sofiaMidnight(fromDay));
   return readPages<FollowupProgressRow>(
     () =>
       supabase
