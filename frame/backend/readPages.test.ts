@@ -54,8 +54,9 @@ test.each<[string, PageKey[], number[]]>([
   'a row saved before the read position between two pages comes back nowhere twice (%s)',
   async (_, keys, order) => {
     added += 1;
+    // a row that sorts first in the case's order, so it lands before the position of page 2
     const query = secondPageAfter(() =>
-      seedSupplier(backend, world.organization, `А ${added}`, added === 2 ? 'BG0' : null),
+      seedSupplier(backend, world.organization, `А ${3 - added}`, added === 2 ? 'BG0' : null),
     );
     const rows = await readPages<{ id: string; name: string }>(query, keys, 'Грешка', 1);
     const ids = rows.map((row) => row.id);
