@@ -106,6 +106,27 @@ test("another business's owner is refused the location and reads none of its row
   );
 });
 
+test('food records of one day and minute are printed in the order they were saved', async () => {
+  await signInAs('owner@a.bg');
+  // ids that sort against the order of saving
+  await backend.sql(
+    `insert into frying_records (id, location_id, client_request_id, occurred_on, occurred_time,
+       equipment_name, worker_name, signed_by, added_oil_liters, oil_filtered, oil_replaced,
+       temperature, created_at)
+     values ('ffffffff-0000-4000-8000-000000000001', $1, 'tie-1', '2026-03-10', '09:00', 'Първи',
+       'Иван', 'Мария', 0, false, false, 168, '2026-03-10T07:00:00Z'),
+       ('00000000-0000-4000-8000-000000000002', $1, 'tie-2', '2026-03-10', '09:00', 'Втори',
+       'Иван', 'Мария', 0, false, false, 168, '2026-03-10T07:05:00Z')`,
+    [world.kitchen],
+  );
+  const report = await loadMonthReportData(world.kitchen, march);
+  expect(
+    report.frying
+      .filter((row) => row.occurred_on === '2026-03-10')
+      .map((row) => row.equipment_name),
+  ).toEqual(['Първи', 'Втори']);
+});
+
 test('a failed page names its diary', async () => {
   await expect(
     allRows('ДДД', () => {

@@ -216,6 +216,7 @@ export async function loadMonthReportData(
       ...dayRead('frying_records', fryingColumns, locationId, w, [
         'occurred_on',
         'occurred_time',
+        'created_at',
         'id',
       ]),
     ),
@@ -224,6 +225,7 @@ export async function loadMonthReportData(
       ...dayRead('hot_holding_records', hotHoldingColumns, locationId, w, [
         'occurred_on',
         'occurred_time',
+        'created_at',
         'id',
       ]),
     ),
@@ -232,6 +234,7 @@ export async function loadMonthReportData(
       ...dayRead('cooking_records', cookingColumns, locationId, w, [
         'occurred_on',
         'occurred_time',
+        'created_at',
         'id',
       ]),
     ),
