@@ -162,6 +162,22 @@ describe('reads', () => {
   });
 });
 
+test('records of one minute come the one saved last first, whatever their ids', async () => {
+  await signInAs('cook@a.bg');
+  await backend.sql(
+    `insert into frying_records (id, location_id, client_request_id, occurred_on, occurred_time,
+       equipment_name, worker_name, signed_by, added_oil_liters, oil_filtered, oil_replaced,
+       temperature, created_at)
+     values ('00000000-0000-4000-8000-000000000001', $1, 'tie-1', '2025-09-10', '09:00', 'Първи',
+       'Иван', 'Мария', 0, false, false, 168, '2025-09-10T06:00:00Z'),
+       ('ffffffff-0000-4000-8000-000000000002', $1, 'tie-2', '2025-09-10', '09:00', 'Втори',
+       'Иван', 'Мария', 0, false, false, 168, '2025-09-10T06:05:00Z')`,
+    [world.kitchen],
+  );
+  const rows = await loadFryingMonth(world.kitchen, new Date(2025, 8, 15, 12));
+  expect(rows.map((row) => row.equipment_name)).toEqual(['Втори', 'Първи']);
+});
+
 describe('who may keep the diary', () => {
   test('a cook where frying is off can neither write nor read it', async () => {
     await backend.sql('update locations set has_frying = false where id = $1', [world.snackBar]);

@@ -16,9 +16,11 @@ export function loadMonthRecords<Row>(
   { withinDay = 'occurred_time', pageSize }: MonthOrder = {},
 ): Promise<Row[]> {
   const { start, end } = reportMonthBounds(month);
+  // records of one minute: the one saved last first
   const keys: PageKey[] = [
     { column: 'occurred_on', descending: true },
     { column: withinDay, descending: true },
+    ...(withinDay === 'created_at' ? [] : [{ column: 'created_at', descending: true } as const]),
     'id',
   ];
   return readPages<Row>(
