@@ -548,3 +548,84 @@ test('a phone registered last by another account gets only that account reminder
     await backend.sql(`delete from notification_devices where id = 'installation-shared'`);
   }
 });
+
+test.each([
+  ['too soon after the claim: nothing', '18:03', 0],
+  ['five minutes after the claim: sent', '18:06', 1],
+  ['once its quarter hour is over: nothing', '18:16', 0],
+])(
+  'a reminder claimed by a run that stopped before sending, at a later run %s',
+  async (_case, time, count) => {
+    await prefer('owner@a.bg', {
+      locations: ['Кухня'],
+      ddd: false,
+      training: false,
+      health: false,
+    });
+    // the claim of a run that ended there
+    await backend.sql('select * from claim_due_reminders($1)', [at('18:00')]);
+    expect(await runSender(at(time))).toEqual({ sent: count, no_device: 0, failed: 0 });
+    const [event] = await backend.sql('select status from notification_events');
+    expect(event.status).toBe(count ? 'sent' : 'pending');
+  },
+);
+
+// Writes to the table refused for the rows `refused` (SQL of `new`) picks, for one test.
+async function refusingWrites(table: string, refused: string, run: () => Promise<void>) {
+  await backend.sql(
+    `create function public.refuse_write() returns trigger language plpgsql as $$
+     begin if ${refused} then raise exception 'refused'; end if; return new; end $$;
+     create trigger refuse_write before update on public.${table}
+       for each row execute function public.refuse_write();`,
+  );
+  try {
+    await run();
+  } finally {
+    await backend.sql(`drop trigger refuse_write on public.${table};
+      drop function public.refuse_write();`);
+  }
+}
+
+test("a status that cannot be written stops no other user's reminder", async () => {
+  await prefer('owner@a.bg', { locations: ['Кухня'], ddd: false, training: false, health: false });
+  await prefer('cook@a.bg', { health: false });
+  await refusingWrites(
+    'notification_events',
+    `new.user_id = '${world.users['owner@a.bg']}'`,
+    async () => {
+      expect(await runSender(at('18:00'))).toEqual({ sent: 2, no_device: 0, failed: 0 });
+    },
+  );
+  expect(sent()).toEqual(['cook@a.bg daily Кухня', 'owner@a.bg daily Кухня']);
+  const events = await backend.sql(
+    'select user_id, status from notification_events order by status',
+  );
+  expect(events).toEqual([
+    { user_id: world.users['owner@a.bg'], status: 'pending' },
+    { user_id: world.users['cook@a.bg'], status: 'sent' },
+  ]);
+});
+
+test('a delivered reminder is recorded as sent though disabling a gone phone fails', async () => {
+  await backend.sql(
+    `insert into notification_devices (id, user_id, token) values ('installation-old', $1, 'old-phone')`,
+    [world.users['owner@a.bg']],
+  );
+  push.gone.add('old-phone');
+  try {
+    await prefer('owner@a.bg', {
+      locations: ['Кухня'],
+      ddd: false,
+      training: false,
+      health: false,
+    });
+    await refusingWrites('notification_devices', 'true', async () => {
+      expect(await runSender(at('18:00'))).toEqual({ sent: 1, no_device: 0, failed: 0 });
+    });
+  } finally {
+    push.gone.delete('old-phone');
+    await backend.sql(`delete from notification_devices where id = 'installation-old'`);
+  }
+  const [event] = await backend.sql('select status from notification_events');
+  expect(event.status).toBe('sent');
+});

@@ -34,11 +34,19 @@ export async function loadHiddenKeys(
   hidden: HiddenChoiceTable,
   locationId: string,
 ): Promise<string[]> {
-  const rows = await readPages<Record<string, string>>((from, to) => {
-    let query = supabase.from(hidden.table).select(hidden.keyColumn).eq('location_id', locationId);
-    for (const [column, value] of Object.entries(hidden.match)) query = query.eq(column, value);
-    return query.order(hidden.keyColumn, { ascending: true }).range(from, to);
-  }, hidden.texts.load);
+  const rows = await readPages<Record<string, string>>(
+    () => {
+      let query = supabase
+        .from(hidden.table)
+        .select(hidden.keyColumn)
+        .eq('location_id', locationId);
+      for (const [column, value] of Object.entries(hidden.match)) query = query.eq(column, value);
+      return query;
+    },
+    // one row a key at a location (and scope): the key alone orders the pages
+    [hidden.keyColumn],
+    hidden.texts.load,
+  );
   return rows.map((row) => row[hidden.keyColumn]);
 }
 

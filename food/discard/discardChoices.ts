@@ -12,14 +12,8 @@ const ADD_FAILED = 'Стойността не е запазена. Опитай�
 
 export function loadDiscardChoices(locationId: string): Promise<DiscardChoice[]> {
   return readPages<DiscardChoice>(
-    (from, to) =>
-      supabase
-        .from(TABLE)
-        .select(COLUMNS)
-        .eq('location_id', locationId)
-        .order('value', { ascending: true })
-        .order('id', { ascending: true })
-        .range(from, to),
+    () => supabase.from(TABLE).select(COLUMNS).eq('location_id', locationId),
+    ['value', 'id'],
     'Списъците не се заредиха. Опитайте отново.',
     1000,
   );

@@ -103,6 +103,30 @@ describe('follow-ups', () => {
   });
 });
 
+test.each([
+  [
+    'the autumn hour that happens twice: the earlier one',
+    '2025-10-26',
+    '03:30',
+    '2025-10-26T00:30:00.000Z',
+  ],
+  ['the hour skipped in spring', '2025-03-30', '03:30', '2025-03-30T01:30:00.000Z'],
+])("a frying entry's time in %s is read as the phone reads it", async (_, day, time, instant) => {
+  const [record] = await backend.sql(
+    `insert into frying_records (location_id, client_request_id, occurred_on, occurred_time,
+       equipment_name, worker_name, signed_by, added_oil_liters, oil_filtered, oil_replaced,
+       temperature)
+     values ($1, gen_random_uuid()::text, $2, $3, 'Уред', 'Работник', 'Мария', 0, false, false, 150)
+     returning id`,
+    [world.kitchen, day, time],
+  );
+  const [followup] = await backend.sql(
+    'select source_at from diary_followups where source_id = $1',
+    [record.id],
+  );
+  expect(new Date(String(followup.source_at)).toISOString()).toBe(instant);
+});
+
 describe('reads', () => {
   beforeAll(() => signInAs('cook@a.bg'));
 
@@ -128,6 +152,22 @@ describe('reads', () => {
       signed_by: 'Мария',
     });
   });
+});
+
+test('records of one minute come the one saved last first, whatever their ids', async () => {
+  await signInAs('cook@a.bg');
+  await backend.sql(
+    `insert into frying_records (id, location_id, client_request_id, occurred_on, occurred_time,
+       equipment_name, worker_name, signed_by, added_oil_liters, oil_filtered, oil_replaced,
+       temperature, created_at)
+     values ('00000000-0000-4000-8000-000000000001', $1, 'tie-1', '2025-09-10', '09:00', 'Първи',
+       'Иван', 'Мария', 0, false, false, 168, '2025-09-10T06:00:00Z'),
+       ('ffffffff-0000-4000-8000-000000000002', $1, 'tie-2', '2025-09-10', '09:00', 'Втори',
+       'Иван', 'Мария', 0, false, false, 168, '2025-09-10T06:05:00Z')`,
+    [world.kitchen],
+  );
+  const rows = await loadFryingMonth(world.kitchen, new Date(2025, 8, 15, 12));
+  expect(rows.map((row) => row.equipment_name)).toEqual(['Втори', 'Първи']);
 });
 
 describe('who may keep the diary', () => {

@@ -27,6 +27,24 @@ const followupsOf = (recordId: string) =>
     [recordId],
   );
 
+test('held and served in the autumn hour that happens twice: both read as the earlier one', async () => {
+  const [record] = await backend.sql(
+    `insert into hot_holding_records (location_id, client_request_id, occurred_on, occurred_time,
+       food_name, worker_name, served_on, served_time, temperature, corrective_actions, signed_by)
+     values ($1, 'autumn', '2025-10-26', '03:10', 'Мусака', 'Иван', '2025-10-26', '03:40', 65, '',
+       'Мария')
+     returning id`,
+    [world.kitchen],
+  );
+  const [serving] = await backend.sql(
+    `select source_at, due_at from diary_followups
+     where source_kind = 'hot_holding' and source_id = $1 and task_kind = 'serving'`,
+    [record.id],
+  );
+  expect(new Date(String(serving.source_at)).toISOString()).toBe('2025-10-26T00:10:00.000Z');
+  expect(new Date(String(serving.due_at)).toISOString()).toBe('2025-10-26T00:40:00.000Z');
+});
+
 describe('saveHotHolding', () => {
   beforeAll(() => signInAs('owner@a.bg'));
 

@@ -1,5 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
-import { readPages } from '../../frame/backend/readPages';
+import { readPages, selectWithKeys, type PageKey } from '../../frame/backend/readPages';
 import { reportMonthBounds } from '../../diary/days/reportMonthBounds';
 
 // How a diary orders the records of one day (its time of measurement unless told), and its page.
@@ -16,38 +16,43 @@ export function loadMonthRecords<Row>(
   { withinDay = 'occurred_time', pageSize }: MonthOrder = {},
 ): Promise<Row[]> {
   const { start, end } = reportMonthBounds(month);
+  // records of one minute: the one saved last first
+  const keys: PageKey[] = [
+    { column: 'occurred_on', descending: true },
+    { column: withinDay, descending: true },
+    ...(withinDay === 'created_at' ? [] : [{ column: 'created_at', descending: true } as const]),
+    'id',
+  ];
   return readPages<Row>(
-    (from, to) =>
+    () =>
       supabase
         .from(table)
-        .select(columns)
+        .select(selectWithKeys(columns, keys))
         .eq('location_id', locationId)
         .gte('occurred_on', start)
-        .lt('occurred_on', end)
-        .order('occurred_on', { ascending: false })
-        .order(withinDay, { ascending: false })
-        .order('id', { ascending: true })
-        .range(from, to),
+        .lt('occurred_on', end),
+    keys,
     message,
     pageSize,
   );
 }
 
 // Every record of the location, of every month, in the columns the suggestions need.
-export function loadLocationRecords<Row>(
+export async function loadLocationRecords<Row>(
   table: string,
   columns: string,
   locationId: string,
   message: string,
 ): Promise<Row[]> {
-  return readPages<Row>(
-    (from, to) =>
+  const rows = await readPages<Row & { id?: string }>(
+    () =>
       supabase
         .from(table)
-        .select(columns)
-        .eq('location_id', locationId)
-        .order('id', { ascending: true })
-        .range(from, to),
+        .select(selectWithKeys(columns, ['id']))
+        .eq('location_id', locationId),
+    ['id'],
     message,
   );
+  // the id only pages the read
+  return rows.map(({ id: _id, ...row }) => row as Row);
 }

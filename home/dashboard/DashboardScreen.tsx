@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { dateKey } from '../../diary/days/diaryDays';
+import { diaryToday } from '../../diary/days/diaryDays';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { trackOnce } from '../../frame/analytics/analytics';
 import { LoadingScreen } from '../../frame/components/LoadingScreen';
@@ -77,7 +77,7 @@ export function DashboardScreen() {
             <TaskProgressCard
               completed={day.completed}
               total={day.total}
-              label={dayCardLabel(noon, dateKey(new Date()) === dayKey)}
+              label={dayCardLabel(noon, diaryToday() === dayKey)}
               remaining={fillText(bg.dashboardTasksRemaining, { count: remaining })}
               onLabelPress={() =>
                 router.push({ pathname: '/month', params: date === undefined ? {} : { date } })

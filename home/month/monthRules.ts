@@ -31,7 +31,7 @@ export function sameMonth(a: Date, b: Date): boolean {
 // The day a monthly diary opens on from the view: another month's first day, else today.
 export function monthlyEntryDate(month: Date, now: Date = new Date()): LocalDayKey {
   const first = dateKey(month);
-  if (sameMonth(month, now) || diaryDateError(first, now) !== null) return dateKey(now);
+  if (sameMonth(month, now) || diaryDateError(first, now) !== null) return diaryToday(now);
   return first;
 }
 

@@ -29,7 +29,7 @@ export async function loadFollowupCounts(
 }
 
 function nextDayKey(day: Date): LocalDayKey {
-  return dateKey(localDayWindow(day).end);
+  return dateKey(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 12));
 }
 
 // One day's counts of the location; `day` is any moment of it (the dashboard passes local noon).

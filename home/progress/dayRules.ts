@@ -1,11 +1,12 @@
-import { dateKey, type LocalDayKey } from '../../diary/days/diaryDays';
+import { diaryToday, type LocalDayKey } from '../../diary/days/diaryDays';
 import {
   optionalDailyProgress,
   type CapabilityFlags,
 } from '../../frame/location/locationCapabilities';
 
 // How much of a location's day of self-control work is done. Every day here is a day of the
-// phone's calendar, bounded by its local midnights, as the dashboards and the month show it.
+// location's (Sofia's) calendar, bounded by its midnights, whatever zone the phone is in, so the
+// dashboards and the month file a record on the day its history and the month report give it.
 
 export type ProgressCount = { total: number; completed: number };
 
@@ -32,8 +33,9 @@ export type FollowupProgressRow = { occurred_on: string; completed_at: string | 
 // Readings a unit needs a day; more are kept but never count twice.
 export const READINGS_PER_UNIT = 2;
 
+// The location's (Sofia's) day of an instant, whatever zone the phone is in.
 export function localDayKey(instant: string): LocalDayKey {
-  return dateKey(new Date(instant));
+  return diaryToday(new Date(instant));
 }
 
 export function completionDay(instant: string): LocalDayKey {

@@ -2,10 +2,13 @@ import { allFeatures, type CapabilityFlags } from '../../frame/location/location
 import { followupCountsForDay, withFollowupProgress, type FollowupProgressRow } from './dayRules';
 import { monthDayStatuses, type MonthRows } from './monthStatusRules';
 
-// Run in several zones: every day here is a day of the phone's calendar, so an instant counts on
-// the day the phone's clock shows, also across the nights the clocks change.
-const at = (day: number, hours: number, minutes = 0) =>
-  new Date(2025, 2, day, hours, minutes).toISOString();
+// Run in Sofia and in Los Angeles: every day here is the location's (Sofia's), so an instant
+// counts on the day Sofia's clock shows whatever the phone's zone, also across the night the
+// clocks change (30 March, from 03:00 three hours ahead of UTC instead of two).
+const at = (day: number, hours: number, minutes = 0) => {
+  const ahead = day > 30 || (day === 30 && hours >= 3) ? 3 : 2;
+  return new Date(Date.UTC(2025, 2, day, hours - ahead, minutes)).toISOString();
+};
 const onDay = (day: number) => `2025-03-${String(day).padStart(2, '0')}`;
 
 describe('followupCountsForDay', () => {
@@ -187,6 +190,18 @@ describe('monthDayStatuses', () => {
       }),
       5,
       'partial',
+    ],
+    [
+      "a reading just after Sofia's midnight that opens the month counts on the 1st",
+      month({
+        readings: [
+          { refrigeration_unit_id: 'unit', occurred_at: at(1, 0, 30) },
+          { refrigeration_unit_id: 'unit', occurred_at: at(1, 9) },
+        ],
+        ...staffDone(1),
+      }),
+      1,
+      'complete',
     ],
     [
       'readings on the night the clocks go forward',

@@ -1,4 +1,5 @@
 import { dateKey, firstOfMonth, type LocalDayKey } from '../../diary/days/diaryDays';
+import { localDayWindow } from '../../diary/days/localDayWindow';
 import { allFeatures, type CapabilityFlags } from '../../frame/location/locationCapabilities';
 import { COOKING_DAILY_TARGET } from '../../food/cooking/cookingRules';
 import { FRYING_DAILY_TARGET } from '../../food/frying/fryingRules';
@@ -35,7 +36,7 @@ export function cookingCountsForMonth(locationId: string, firstDay: string, dayA
   return dayCountsBetween('cooking_records', locationId, firstDay, dayAfter, COOKING_DAILY_TARGET);
 }
 
-// The status of every day of the month (any moment in it, on the phone's calendar) up to today.
+// The status of every day of the month (any moment in it; its days are the location's) up to today.
 export async function loadDayStatusesForMonth(
   locationId: string,
   month: Date,
@@ -49,8 +50,8 @@ export async function loadDayStatusesForMonth(
   const [units, hygiene, readings, employees, checks, frying, hotHolding, cooking, followups] =
     await allInOrder([
       activeUnits(locationId),
-      hygieneBetween(locationId, start, next),
-      readingsBetween(locationId, start, next),
+      hygieneBetween(locationId, localDayWindow(start).start, localDayWindow(next).start),
+      readingsBetween(locationId, localDayWindow(start).start, localDayWindow(next).start),
       activeEmployees(locationId),
       checksBetween(locationId, firstDay, dayAfter),
       fryingCountsForMonth(locationId, firstDay, dayAfter),

@@ -1,4 +1,4 @@
-import { dateKey, type LocalDayKey } from '../../diary/days/diaryDays';
+import { dateKey, diaryToday, type LocalDayKey } from '../../diary/days/diaryDays';
 import {
   optionalDailyProgress,
   type CapabilityFlags,
@@ -56,13 +56,13 @@ export function monthDayStatuses(
     readings.set(slot, (readings.get(slot) ?? 0) + 1);
   }
 
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = diaryToday(now);
   const lastDay = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
   const statuses: Record<LocalDayKey, DayStatus> = {};
   for (let n = 1; n <= lastDay; n += 1) {
     const day = new Date(month.getFullYear(), month.getMonth(), n);
-    if (day > today) break;
     const key = dateKey(day);
+    if (key > today) break;
     const counted = unitsForDay(units, day).map((unit) => unit.id);
     const checked = checkedByDay.get(key)?.size ?? 0;
     const food = optionalDailyProgress(features, {

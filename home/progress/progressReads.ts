@@ -1,6 +1,7 @@
 import { validDate, type LocalDayKey } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
-import { readPages } from '../../frame/backend/readPages';
+import { readPages, selectWithKeys } from '../../frame/backend/readPages';
+import { sofiaMidnight } from '../../diary/days/reportMonthBounds';
 import { supabase } from '../../frame/backend/supabase';
 import type { FollowupProgressRow } from './dayRules';
 
@@ -26,8 +27,8 @@ type Narrow = (query: Query) => Query;
 
 function rowsOf<Row>(table: string, columns: string, narrow: Narrow): Promise<Row[]> {
   return readPages<Row>(
-    (from, to) =>
-      narrow(supabase.from(table).select(columns)).order('id', { ascending: true }).range(from, to),
+    () => narrow(supabase.from(table).select(selectWithKeys(columns, ['id']))),
+    ['id'],
     passedOn,
     PAGE_SIZE,
   );
@@ -135,7 +136,7 @@ export async function dayCountsBetween(
 }
 
 // The follow-ups that can count on a day from `fromDay` to `toDay`: raised in that stretch, still
-// open, or completed since its first local midnight.
+// open, or completed since its first (Sofia) midnight.
 export function loadFollowupProgressRows(
   locationId: string,
   fromDay: LocalDayKey,
@@ -145,18 +146,16 @@ export function loadFollowupProgressRows(
   if (!validDate(fromDay) || !validDate(toDay)) {
     return Promise.reject(new Error(FOLLOWUPS_FAILED));
   }
-  const [year, month, day] = fromDay.split('-').map(Number);
-  const since = new Date(year, month - 1, day);
+  const since = new Date(sofiaMidnight(fromDay));
   return readPages<FollowupProgressRow>(
-    (from, to) =>
+    () =>
       supabase
         .from('diary_followups')
-        .select('occurred_on,completed_at')
+        .select('id,occurred_on,completed_at')
         .eq('location_id', locationId)
         .lte('occurred_on', toDay)
-        .or(`occurred_on.gte.${fromDay},completed_at.is.null,completed_at.gte.${instant(since)}`)
-        .order('id', { ascending: true })
-        .range(from, to),
+        .or(`occurred_on.gte.${fromDay},completed_at.is.null,completed_at.gte.${instant(since)}`),
+    ['id'],
     passedOn,
     PAGE_SIZE,
   ).catch(() => {

@@ -14,9 +14,10 @@ let kitchen: string;
 let small: string;
 let large: string;
 
-// Moments and days of March 2025 on the phone's calendar, whatever zone the tests run in.
+// Moments and days of March 2025 on Sofia's clock (two hours ahead of UTC until the 30th), the
+// location's days, whatever zone the tests run in.
 const at = (day: number, hours: number, minutes = 0) =>
-  new Date(2025, 2, day, hours, minutes).toISOString();
+  new Date(Date.UTC(2025, 2, day, hours - 2, minutes)).toISOString();
 const onDay = (day: number) => `2025-03-${String(day).padStart(2, '0')}`;
 const march = new Date(2025, 2, 15, 12);
 const refrigerationOnly: CapabilityFlags = {

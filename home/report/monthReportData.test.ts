@@ -4,6 +4,7 @@ import {
   signInAs,
   type FoodDiaryWorld,
 } from '../../food/shared/foodDiaryFixture';
+import type { PageQuery } from '../../frame/backend/readPages';
 import { allRows, loadMonthReportData } from './monthReportData';
 
 const backend = useTestBackend();
@@ -115,29 +116,38 @@ test("another business's owner is refused the location and reads none of its row
   );
 });
 
-test.each([
-  [0, 1],
-  [499, 1],
-  [500, 2],
-  [1001, 3],
-])('allRows reads %i rows in %i requests', async (total, requests) => {
-  const asked: [number, number][] = [];
-  const rows = await allRows('ДДД', async (from, to) => {
-    asked.push([from, to]);
-    const data = Array.from(
-      { length: Math.max(0, Math.min(to, total - 1) - from + 1) },
-      (_, i) => ({
-        id: from + i,
-      }),
-    );
-    return { data, error: null };
-  });
-  expect(rows.map((row) => row.id)).toEqual(Array.from({ length: total }, (_, i) => i));
-  expect(asked).toHaveLength(requests);
+test('food records of one day and minute are printed in the order they were saved', async () => {
+  await signInAs('owner@a.bg');
+  // ids that sort against the order of saving
+  await backend.sql(
+    `insert into frying_records (id, location_id, client_request_id, occurred_on, occurred_time,
+       equipment_name, worker_name, signed_by, added_oil_liters, oil_filtered, oil_replaced,
+       temperature, created_at)
+     values ('ffffffff-0000-4000-8000-000000000001', $1, 'tie-1', '2026-03-10', '09:00', 'Първи',
+       'Иван', 'Мария', 0, false, false, 168, '2026-03-10T07:00:00Z'),
+       ('00000000-0000-4000-8000-000000000002', $1, 'tie-2', '2026-03-10', '09:00', 'Втори',
+       'Иван', 'Мария', 0, false, false, 168, '2026-03-10T07:05:00Z')`,
+    [world.kitchen],
+  );
+  const report = await loadMonthReportData(world.kitchen, march);
+  expect(
+    report.frying
+      .filter((row) => row.occurred_on === '2026-03-10')
+      .map((row) => row.equipment_name),
+  ).toEqual(['Първи', 'Втори']);
 });
 
 test('a failed page names its diary', async () => {
   await expect(
-    allRows('ДДД', async () => ({ data: null, error: { code: '42501' } })),
+    allRows('ДДД', () => {
+      const refused: PageQuery<{ code?: string }> = {
+        order: () => refused,
+        or: () => refused,
+        limit: () => refused,
+        then: (done, failed) =>
+          Promise.resolve({ data: null, error: { code: '42501' } }).then(done, failed),
+      };
+      return refused;
+    }),
   ).rejects.toThrow('Не се зареди дневникът „ДДД“. Опитайте отново.');
 });

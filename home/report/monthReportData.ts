@@ -1,5 +1,10 @@
 import { supabase } from '../../frame/backend/supabase';
-import { readPages } from '../../frame/backend/readPages';
+import {
+  readPages,
+  selectWithKeys,
+  type PageKey,
+  type PageQuery,
+} from '../../frame/backend/readPages';
 import { cookingColumns } from '../../food/cooking/cookingRecords';
 import { fryingColumns } from '../../food/frying/fryingRecords';
 import { hotHoldingColumns } from '../../food/hot-holding/hotHoldingRecords';
@@ -28,42 +33,48 @@ export type MonthReportData = {
   sourceDeliveries: ReportRow[];
 };
 
-type Page = { data: unknown[] | null; error: { code?: string } | null };
-type PageReader = (from: number, to: number) => PromiseLike<Page>;
-
 const ID_CHUNK = 100;
 
-// Every row of one read, page by page, so no backend row cap can shorten a month.
-export function allRows<Row = ReportRow>(label: string, page: PageReader): Promise<Row[]> {
-  return readPages<Row>(page, `Не се зареди дневникът „${label}“. Опитайте отново.`);
+// Every row of one read, page by page in the order of its keys, so no backend row cap can
+// shorten a month.
+export function allRows<Row = ReportRow>(
+  label: string,
+  query: () => PageQuery<{ code?: string }>,
+  keys: readonly PageKey[] = ['id'],
+): Promise<Row[]> {
+  return readPages<Row>(query, keys, `Не се зареди дневникът „${label}“. Опитайте отново.`);
 }
 
 type Window = { start: string; end: string; timestampStart: string; timestampEnd: string };
 
-function dayRead(table: string, columns: string, locationId: string, w: Window, order: string[]) {
-  return (from: number, to: number) => {
-    let query = supabase
+type Read = [query: () => PageQuery<{ code?: string }>, keys: string[]];
+
+function dayRead(
+  table: string,
+  columns: string,
+  locationId: string,
+  w: Window,
+  keys: string[],
+): Read {
+  const query = () =>
+    supabase
       .from(table)
-      .select(columns)
+      .select(selectWithKeys(columns, keys))
       .eq('location_id', locationId)
       .gte('occurred_on', w.start)
       .lt('occurred_on', w.end);
-    for (const column of order) query = query.order(column, { ascending: true });
-    return query.range(from, to);
-  };
+  return [query, keys];
 }
 
-function instantRead(table: string, columns: string, locationId: string, w: Window) {
-  return (from: number, to: number) =>
+function instantRead(table: string, columns: string, locationId: string, w: Window): Read {
+  const query = () =>
     supabase
       .from(table)
       .select(columns)
       .eq('location_id', locationId)
       .gte('occurred_at', w.timestampStart)
-      .lt('occurred_at', w.timestampEnd)
-      .order('occurred_at', { ascending: true })
-      .order('id', { ascending: true })
-      .range(from, to);
+      .lt('occurred_at', w.timestampEnd);
+  return [query, ['occurred_at', 'id']];
 }
 
 function distinctIds(values: unknown[]): string[] {
@@ -130,7 +141,7 @@ export async function loadMonthReportData(
   ] = await Promise.all([
     allRows(
       'Хигиенно състояние',
-      instantRead(
+      ...instantRead(
         'hygiene_records',
         'id,created_by_user_id,occurred_at,satisfactory,corrective_actions,hygiene_record_items(area_label,product_name,program_snapshot)',
         locationId,
@@ -139,7 +150,7 @@ export async function loadMonthReportData(
     ),
     allRows(
       'Температурен дневник',
-      instantRead(
+      ...instantRead(
         'refrigeration_temperature_records',
         'id,created_by_user_id,occurred_at,refrigeration_unit_id,temperature,corrective_actions,safe_min,safe_max,equipment_name',
         locationId,
@@ -148,7 +159,7 @@ export async function loadMonthReportData(
     ),
     allRows(
       'Лична хигиена',
-      dayRead(
+      ...dayRead(
         'personnel_hygiene_records',
         'id,occurred_on,check_id,occurred_time,admitted_to_work,checked_by_name,health_book_valid_until,health_status,workwear_ok,corrective_actions,location_employees(full_name)',
         locationId,
@@ -158,7 +169,7 @@ export async function loadMonthReportData(
     ),
     allRows(
       'Обучение на персонала',
-      dayRead(
+      ...dayRead(
         'personnel_training_records',
         'id,employee_id,occurred_on,topic,training_format,trainer_name,location_employees(full_name)',
         locationId,
@@ -168,17 +179,17 @@ export async function loadMonthReportData(
     ),
     allRows(
       'ДДД',
-      dayRead(
+      ...dayRead(
         'pest_control_records',
         'id,occurred_on,occurred_time,visible_pests,treatment_performed,findings,corrective_actions,protocol_number,protocol_path,company_name,area,performer_name,product_name,application_method,result,signed_by',
         locationId,
         w,
-        ['occurred_on', 'created_at', 'id'],
+        ['occurred_on', 'occurred_time', 'id'],
       ),
     ),
     allRows(
       'Бракуване',
-      dayRead(
+      ...dayRead(
         'food_discard_records',
         'id,occurred_on,product_name,quantity,unit,reason,destination,signed_by,lot_number,source_delivery_id,recipient_name,transfer_document',
         locationId,
@@ -186,7 +197,7 @@ export async function loadMonthReportData(
         ['occurred_on', 'created_at', 'id'],
       ),
     ),
-    allRows('Входящ контрол', (from, to) =>
+    allRows('Входящ контрол', () =>
       supabase
         .from('incoming_control_items')
         .select(
@@ -194,66 +205,58 @@ export async function loadMonthReportData(
         )
         .eq('incoming_control_records.location_id', locationId)
         .gte('incoming_control_records.occurred_on', w.start)
-        .lt('incoming_control_records.occurred_on', w.end)
-        .order('record_id', { ascending: true })
-        .order('position', { ascending: true })
-        .order('id', { ascending: true })
-        .range(from, to),
+        .lt('incoming_control_records.occurred_on', w.end),
     ),
     // every unit, retired ones too, so old readings keep their equipment's name
-    allRows('Хладилно оборудване', (from, to) =>
-      supabase
-        .from('refrigeration_units')
-        .select('id,name')
-        .eq('location_id', locationId)
-        .order('id', { ascending: true })
-        .range(from, to),
+    allRows('Хладилно оборудване', () =>
+      supabase.from('refrigeration_units').select('id,name').eq('location_id', locationId),
     ),
     allRows(
       'Контрол при пържене',
-      dayRead('frying_records', fryingColumns, locationId, w, [
+      ...dayRead('frying_records', fryingColumns, locationId, w, [
         'occurred_on',
         'occurred_time',
+        'created_at',
         'id',
       ]),
     ),
     allRows(
       'Топло съхранение',
-      dayRead('hot_holding_records', hotHoldingColumns, locationId, w, [
+      ...dayRead('hot_holding_records', hotHoldingColumns, locationId, w, [
         'occurred_on',
         'occurred_time',
+        'created_at',
         'id',
       ]),
     ),
     allRows(
       'Термична обработка',
-      dayRead('cooking_records', cookingColumns, locationId, w, [
+      ...dayRead('cooking_records', cookingColumns, locationId, w, [
         'occurred_on',
         'occurred_time',
+        'created_at',
         'id',
       ]),
     ),
     allRows<DiaryFollowup>(
       'Последващи действия',
-      dayRead('diary_followups', '*', locationId, w, ['occurred_on', 'id']),
+      ...dayRead('diary_followups', '*', locationId, w, ['occurred_on', 'id']),
     ),
-    allRows('Данни за обекта', (from, to) =>
+    allRows('Данни за обекта', () =>
       supabase
         .from('locations')
-        .select('name,address_line1,address_line2,city,region,postal_code,organizations(name)')
-        .eq('id', locationId)
-        .order('id', { ascending: true })
-        .range(from, to),
+        .select('id,name,address_line1,address_line2,city,region,postal_code,organizations(name)')
+        .eq('id', locationId),
     ),
-    allRows('Служители', (from, to) =>
-      supabase
-        .from('location_employees')
-        .select('id,full_name')
-        .eq('location_id', locationId)
-        .eq('active', true)
-        .order('full_name', { ascending: true })
-        .order('id', { ascending: true })
-        .range(from, to),
+    allRows(
+      'Служители',
+      () =>
+        supabase
+          .from('location_employees')
+          .select('id,full_name')
+          .eq('location_id', locationId)
+          .eq('active', true),
+      ['full_name', 'id'],
     ),
   ]);
 
@@ -265,14 +268,12 @@ export async function loadMonthReportData(
   const sourceDeliveries = await inChunks(
     distinctIds(discarded.map((row) => row.source_delivery_id)),
     (chunk) =>
-      allRows('Документи за бракуваните продукти', (from, to) =>
+      allRows('Документи за бракуваните продукти', () =>
         supabase
           .from('incoming_control_records')
           .select('id,occurred_on,supplier_name,document_number,document_date,receiving')
           .eq('location_id', locationId)
-          .in('id', chunk)
-          .order('id', { ascending: true })
-          .range(from, to),
+          .in('id', chunk),
       ),
   );
 
@@ -283,13 +284,8 @@ export async function loadMonthReportData(
     ...sortedIncoming.map((item) => embedded(item, 'incoming_control_records').created_by),
   ]);
   const profiles = await inChunks(authors, (chunk) =>
-    allRows('Попълнили дневниците', (from, to) =>
-      supabase
-        .from('profiles')
-        .select('id,display_name')
-        .in('id', chunk)
-        .order('id', { ascending: true })
-        .range(from, to),
+    allRows('Попълнили дневниците', () =>
+      supabase.from('profiles').select('id,display_name').in('id', chunk),
     ),
   );
 

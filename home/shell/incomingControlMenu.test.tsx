@@ -205,6 +205,34 @@ test.each([
 );
 
 test.each([
+  ['the storage read fails', 'getItem', storedScan()],
+  ['an older scan cannot be written back', 'setItem', { ...storedScan(), scanId: '' }],
+] as const)(
+  'when %s, a valid scan is kept: a warning, no offer to drop it',
+  async (_case, failing, scan) => {
+    const owner = ownerAt('owner@a.bg', 'Кухня');
+    const text = JSON.stringify(scan);
+    await deviceStorage.setItem(`incoming-scan:v1:${owner}`, text);
+    const real = { getItem: deviceStorage.getItem, setItem: deviceStorage.setItem };
+    jest
+      .spyOn(deviceStorage, failing)
+      .mockImplementation(((key: string, value: string) =>
+        key.startsWith('incoming-scan:')
+          ? Promise.reject(new Error('storage is busy'))
+          : real[failing](key, value)) as never);
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    await openShell();
+
+    capture('Снимай продукти');
+    await screen.findByText('Не успяхме да заредим започнатия скан. Опитайте отново.');
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(hostCalls).toEqual([]);
+    jest.restoreAllMocks();
+    expect(await deviceStorage.getItem(`incoming-scan:v1:${owner}`)).toBe(text);
+  },
+);
+
+test.each([
   ['the other mode restarts the check', () => capture('Снимай продукти'), ['start product']],
   [
     'the settings menu drops the check',

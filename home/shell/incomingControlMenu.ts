@@ -6,7 +6,12 @@ import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { documentInputLabel } from '../../incoming/reading/receiptImage';
 import { scanDayLabel } from '../../incoming/review/scanDays';
 import type { SavedScan } from '../../incoming/scans/savedScanShape';
-import { clearScan, loadScan, scanOwnerKey } from '../../incoming/scans/scanStore';
+import {
+  clearScan,
+  loadScan,
+  scanOwnerKey,
+  UnreadableScanError,
+} from '../../incoming/scans/scanStore';
 import type { SheetItem } from './ShellSheets';
 
 export type IncomingStartSource = 'scanner' | 'product' | 'resume';
@@ -109,10 +114,12 @@ export function useIncomingControlCheck({
         setSheet('none');
         onStartIncomingControl(mode);
       },
-      () => {
+      (error: unknown) => {
         if (cancelled) return;
         setSheet('none');
         showSnackbar(scanLoadFailed, { tone: 'warning' });
+        // Storage that failed this once may answer next time: the scan stays as it is.
+        if (!(error instanceof UnreadableScanError)) return;
         // A record that cannot be read would block every new capture here; the user may drop it.
         confirmRemoval(
           {

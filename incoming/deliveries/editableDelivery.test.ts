@@ -101,10 +101,16 @@ describe('a saved delivery as the review takes it', () => {
       false,
     ],
     [
-      'an accepted item whose expiry has passed since comes back unconfirmed',
-      { expiry_date: '2026-01-02' },
-      { expiryDate: '02.01.2026' },
+      'an accepted item already out of date on the delivery day comes back unconfirmed',
+      { expiry_date: '2026-11-30' },
+      { expiryDate: '30.11.2026' },
       false,
+    ],
+    [
+      'an accepted item in date on the delivery day stays confirmed, though it has expired since',
+      { expiry_date: '2026-12-01' },
+      { expiryDate: '01.12.2026' },
+      true,
     ],
     [
       'a refused item keeps its past expiry and its confirmation',

@@ -1,6 +1,6 @@
 import { assertDiaryDate, type DiaryDay } from '../../diary/days/diaryDays';
 import { backendFailure } from '../../frame/backend/backendFailure';
-import { readPages } from '../../frame/backend/readPages';
+import { readPages, selectWithKeys } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import { numberText } from '../receiving/decimalText';
 import type { DeliveryCheck, ItemReceivingAnswers } from '../receiving/receivingChecks';
@@ -153,7 +153,7 @@ export function editableDelivery(
     occurredOn: record.occurred_on,
     revision: record.revision,
     analysis,
-    review: revalidateReview(review),
+    review: revalidateReview(review, record.occurred_on),
   };
 }
 
@@ -170,13 +170,12 @@ export async function loadEditableDelivery(
     .maybeSingle();
   if (error || !record) throw backendFailure(RECORD_FAILED, error);
   const items = await readPages<StoredDeliveryItem>(
-    (from, to) =>
+    () =>
       supabase
         .from('incoming_control_items')
-        .select(editItemColumns)
-        .eq('record_id', recordId)
-        .order('position')
-        .range(from, to),
+        .select(selectWithKeys(editItemColumns, ['position']))
+        .eq('record_id', recordId),
+    ['position'],
     ITEMS_FAILED,
     ITEM_PAGE,
     'fail',
@@ -201,7 +200,7 @@ export async function updateDelivery(
   review: DeliveryReview,
 ): Promise<void> {
   assertDiaryDate(delivery.occurredOn);
-  const payload = incomingPayload(delivery.analysis, review);
+  const payload = incomingPayload(delivery.analysis, review, delivery.occurredOn);
   const supplier = await resolveSupplier(organizationId, review.supplier.name, review.supplier.id);
   const { data, error } = await supabase.rpc('update_incoming_control', {
     p_location_id: locationId,

@@ -55,10 +55,11 @@ function documentDate(check: DeliveryCheck, analysis: ReceiptAnalysis): string |
 export function incomingPayload(
   analysis: ReceiptAnalysis,
   review: DeliveryReview,
+  day: string,
 ): IncomingPayload {
   if (
     review.rows.length === 0 ||
-    review.rows.some((row) => !row.confirmed || validateDraft(row.draft) !== null)
+    review.rows.some((row) => !row.confirmed || validateDraft(row.draft, day) !== null)
   ) {
     throw new Error(UNCHECKED_ITEMS);
   }

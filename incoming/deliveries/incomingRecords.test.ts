@@ -45,6 +45,7 @@ describe('incomingPayload', () => {
     const payload = incomingPayload(
       reading,
       checkedReview(undefined, { ...checkedDelivery, ...check }),
+      '2026-12-20',
     );
     expect([payload.document_number, payload.document_date]).toEqual([number, date]);
   });
@@ -53,7 +54,7 @@ describe('incomingPayload', () => {
     const review = checkedReview([
       checkedDraft({ quantity: ' 2,5 ', expiryDate: '05.03.2099', temperatureRequired: 'no' }),
     ]);
-    expect(incomingPayload(reading, review).items).toEqual([
+    expect(incomingPayload(reading, review, '2026-12-20').items).toEqual([
       expect.objectContaining({
         quantity: 2.5,
         expiry_date: '2099-03-05',
@@ -72,7 +73,7 @@ describe('incomingPayload', () => {
     ],
     ['a row that fails its checks', checkedReview([checkedDraft({ lotNumber: ' ' })])],
   ])('refuses a review with %s', (_case, review) => {
-    expect(() => incomingPayload(reading, review)).toThrow(
+    expect(() => incomingPayload(reading, review, '2026-12-20')).toThrow(
       'Проверете всички артикули преди записване.',
     );
   });
@@ -166,7 +167,7 @@ describe('saveIncomingRecord', () => {
 });
 
 function rawPayload(day: string | undefined, expiry: string, acceptance: string) {
-  const payload = incomingPayload(reading, checkedReview());
+  const payload = incomingPayload(reading, checkedReview(), '2026-12-20');
   return {
     ...payload,
     ...(day ? { occurred_on: day } : {}),

@@ -67,7 +67,7 @@ export async function saveIncomingRecord(
   assertDiaryDate(occurredOn);
   if (!isScanDay(occurredOn)) throw new Error(INVALID_SCAN_DAY);
   const metrics = scanMetrics(analysis, review);
-  const payload = { ...incomingPayload(analysis, review), occurred_on: occurredOn };
+  const payload = { ...incomingPayload(analysis, review, occurredOn), occurred_on: occurredOn };
   const { data, error } = await supabase.rpc('save_incoming_control_measured', {
     p_metrics: metrics,
     p_location_id: locationId,
@@ -82,10 +82,8 @@ export async function saveIncomingRecord(
 
 export function loadIncomingDay(locationId: string, day: string): Promise<IncomingDayDelivery[]> {
   return readPages<IncomingDayDelivery>(
-    (from, to) =>
-      supabase
-        .rpc('incoming_control_day_checked', { p_location_id: locationId, p_day: day })
-        .range(from, to),
+    () => supabase.rpc('incoming_control_day_checked', { p_location_id: locationId, p_day: day }),
+    ['recorded_at', 'id'],
     DAY_FAILED,
     DAY_PAGE,
     'empty',

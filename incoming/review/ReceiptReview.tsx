@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BackHandler, type ScrollView, type View } from 'react-native';
 
 import { AppScreen } from '../../frame/components/AppScreen';
@@ -20,7 +20,7 @@ import { ProblemText, StorageWarning, UndoLink } from './components/ReviewParts'
 import { ReviewSummary } from './components/ReviewSummary';
 import type { DeliveryReview, DraftField, ReviewSupplier } from './deliveryReview';
 import { saveNewDelivery } from './finishDelivery';
-import { reviewReducer, type DraftEdit, type ReviewAction } from './reviewReducer';
+import { reviewReducerOn, type DraftEdit, type ReviewAction } from './reviewReducer';
 import { startingReview } from './reviewStart';
 import { draftIssue, validateDraft } from './reviewValidation';
 import { scanDayLabel } from './scanDays';
@@ -60,8 +60,10 @@ export function ReceiptReview({
   const editing = onSaveReview !== undefined;
   const day = occurredOn || null;
   const dayLabel = day ? scanDayLabel(day) : null;
-  const [review, dispatchPast] = useReducer(reviewReducer, initialReview, (start) =>
-    startingReview(analysis, start),
+  const [review, dispatchPast] = useReducer(
+    useMemo(() => reviewReducerOn(day), [day]),
+    initialReview,
+    (start) => startingReview(analysis, start, day),
   );
   const [busy, setBusy] = useState(false);
   const [stepOpen, setStepOpen] = useState(false);
@@ -193,7 +195,7 @@ export function ReceiptReview({
 
   function pressMain() {
     if (!openRow) return;
-    const issue = draftIssue(openRow.draft);
+    const issue = draftIssue(openRow.draft, day);
     if (issue) {
       setInvalid({ key: openKey, field: issue.field });
       showProblem(issue.message);
@@ -227,11 +229,11 @@ export function ReceiptReview({
     if (finishing.current || photoGuard.current) return;
     if (current.productCapture || current.rows.length === 0) return;
     if (current.rows.some((row) => !row.confirmed)) return;
-    const invalid = current.rows.findIndex((row) => validateDraft(row.draft) !== null);
+    const invalid = current.rows.findIndex((row) => validateDraft(row.draft, day) !== null);
     if (invalid >= 0) {
       dispatch({ type: 'open', index: invalid });
       setStepOpen(false);
-      showProblem(validateDraft(current.rows[invalid].draft) as string);
+      showProblem(validateDraft(current.rows[invalid].draft, day) as string);
       return;
     }
     const checkProblem = deliveryCheckError(current.deliveryCheck);
@@ -250,7 +252,7 @@ export function ReceiptReview({
         acknowledgedIds,
       );
       const supplierAction: ReviewAction = { type: 'supplier', id: row.id, name: row.name };
-      saved = reviewReducer(current, supplierAction);
+      saved = reviewReducerOn(day)(current, supplierAction);
       // the save's own step, past the gate
       dispatchPast(supplierAction);
       if (onSaveReview) {
@@ -343,6 +345,7 @@ export function ReceiptReview({
           total={total}
           confirmed={confirmed}
           dayLabel={dayLabel}
+          day={day}
           disabled={operation !== 'none'}
           invalidField={invalidField}
           mainLabel={

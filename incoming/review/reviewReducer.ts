@@ -9,7 +9,7 @@ import {
   type ProductCapture,
   type ReviewRow,
 } from './deliveryReview';
-import { validateDraft } from './reviewValidation';
+import { validateDraft, type DeliveryDay } from './reviewValidation';
 import { scanDayLabel, validExpiryDate } from './scanDays';
 
 export const MAX_PRODUCT_PHOTOS = 3;
@@ -133,6 +133,21 @@ function replaceRow(review: DeliveryReview, index: number, row: ReviewRow): Deli
 }
 
 export function reviewReducer(review: DeliveryReview, action: ReviewAction): DeliveryReview {
+  return reduceReview(review, action, undefined);
+}
+
+// The reducer of a delivery of that day, that a confirmed line's expiry date counts against.
+export function reviewReducerOn(
+  day: DeliveryDay,
+): (review: DeliveryReview, action: ReviewAction) => DeliveryReview {
+  return (review, action) => reduceReview(review, action, day);
+}
+
+function reduceReview(
+  review: DeliveryReview,
+  action: ReviewAction,
+  day: DeliveryDay,
+): DeliveryReview {
   const capture = review.productCapture ?? null;
   switch (action.type) {
     case 'deliveryCheck':
@@ -173,7 +188,7 @@ export function reviewReducer(review: DeliveryReview, action: ReviewAction): Del
       return capture && row ? { ...review, productCapture: { ...capture, row } } : review;
     }
     case 'commitProduct':
-      if (!capture || validateDraft(capture.row.draft) !== null) return review;
+      if (!capture || validateDraft(capture.row.draft, day) !== null) return review;
       return {
         ...review,
         rows: [...review.rows, { ...capture.row, confirmed: true }],
@@ -221,7 +236,7 @@ export function reviewReducer(review: DeliveryReview, action: ReviewAction): Del
     }
     case 'confirm': {
       const current = Number.isInteger(action.index) ? review.rows[action.index] : undefined;
-      if (!current || validateDraft(current.draft) !== null) return review;
+      if (!current || validateDraft(current.draft, day) !== null) return review;
       const next = action.index + 1 < review.rows.length ? action.index + 1 : null;
       return {
         ...replaceRow(review, action.index, { ...current, confirmed: true }),

@@ -1,7 +1,7 @@
 import { deliveryCheckPayload, emptyDeliveryCheck } from '../receiving/receivingChecks';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
 import type { DeliveryReview } from './deliveryReview';
-import { revalidateReview } from './reviewValidation';
+import { revalidateReview, type DeliveryDay } from './reviewValidation';
 
 function textOr(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -12,6 +12,7 @@ function textOr(value: unknown): string {
 export function startingReview(
   analysis: ReceiptAnalysis,
   initialReview: DeliveryReview,
+  day?: DeliveryDay,
 ): DeliveryReview {
   const held = initialReview.deliveryCheck;
   const base = emptyDeliveryCheck(textOr(analysis.documentNumber), textOr(analysis.documentDate));
@@ -20,7 +21,7 @@ export function startingReview(
     ...held,
     documentDate: typeof held?.documentDate === 'string' ? held.documentDate : base.documentDate,
   });
-  return revalidateReview({ ...initialReview, deliveryCheck: check });
+  return revalidateReview({ ...initialReview, deliveryCheck: check }, day);
 }
 
 export function emptyAnalysis(): ReceiptAnalysis {

@@ -9,32 +9,38 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-// Today at 00:00 on the phone's clock: expiry dates follow the phone's calendar.
-export function earliestExpiryDate(): Date {
+// The delivery's day (YYYY-MM-DD) that its expiry dates count against, as the backend counts them:
+// an old delivery, edited or resumed, keeps the dates that were good on its day.
+export type DeliveryDay = string | null | undefined;
+
+// 00:00 of the delivery's day, or of today's without one, on the phone's calendar.
+export function earliestExpiryDate(day?: DeliveryDay): Date {
+  const [year, month, date] = (day ?? '').split('-').map(Number);
+  if (year && month && date) return new Date(year, month - 1, date);
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-export function expiryDateError(value: string): string | null {
+export function expiryDateError(value: string, day?: DeliveryDay): string | null {
   const trimmed = text(value).trim();
   if (trimmed === '') return 'Въведете срок на годност.';
   if (!validExpiryDate(trimmed)) {
     return 'Въведете валиден срок на годност във формат ДД.ММ.ГГГГ.';
   }
-  if (expiryMoment(trimmed) < earliestExpiryDate()) {
+  if (expiryMoment(trimmed) < earliestExpiryDate(day)) {
     return 'Срокът на годност не може да е в миналото. Изберете днешна или бъдеща дата.';
   }
   return null;
 }
 
-function expiryIssue(draft: ItemDraft): string | null {
+function expiryIssue(draft: ItemDraft, day: DeliveryDay): string | null {
   const trimmed = text(draft.expiryDate).trim();
   // A refused item may carry the past date printed on it.
   if (draft.acceptance === 'rejected' && validExpiryDate(trimmed)) return null;
-  return expiryDateError(trimmed);
+  return expiryDateError(trimmed, day);
 }
 
-export function draftIssue(draft: ItemDraft): FieldIssue<DraftField> | null {
+export function draftIssue(draft: ItemDraft, day?: DeliveryDay): FieldIssue<DraftField> | null {
   if (text(draft.name).trim() === '') {
     return { field: 'name', message: 'Въведете име на артикула.' };
   }
@@ -43,7 +49,7 @@ export function draftIssue(draft: ItemDraft): FieldIssue<DraftField> | null {
   if (!isPlainDecimal(quantity) || Number(quantity) <= 0) {
     return { field: 'quantity', message: 'Количеството трябва да е положително число.' };
   }
-  const expiry = expiryIssue(draft);
+  const expiry = expiryIssue(draft, day);
   if (expiry !== null) return { field: 'expiryDate', message: expiry };
   if (text(draft.lotNumber).trim() === '') {
     return { field: 'lotNumber', message: 'Въведете номер на партида.' };
@@ -51,19 +57,21 @@ export function draftIssue(draft: ItemDraft): FieldIssue<DraftField> | null {
   return receivingIssue(draft);
 }
 
-export function validateDraft(draft: ItemDraft): string | null {
-  return draftIssue(draft)?.message ?? null;
+export function validateDraft(draft: ItemDraft, day?: DeliveryDay): string | null {
+  return draftIssue(draft, day)?.message ?? null;
 }
 
-function rechecked(row: ReviewRow): ReviewRow {
-  return row.confirmed && validateDraft(row.draft) !== null ? { ...row, confirmed: false } : row;
+function rechecked(row: ReviewRow, day: DeliveryDay): ReviewRow {
+  return row.confirmed && validateDraft(row.draft, day) !== null
+    ? { ...row, confirmed: false }
+    : row;
 }
 
 // A confirmation stands only while its draft still passes, for instance before its expiry date.
-export function revalidateReview(review: DeliveryReview): DeliveryReview {
-  const rows = review.rows.map(rechecked);
+export function revalidateReview(review: DeliveryReview, day?: DeliveryDay): DeliveryReview {
+  const rows = review.rows.map((row) => rechecked(row, day));
   const removed = review.removed.map((entry) => {
-    const row = rechecked(entry.row);
+    const row = rechecked(entry.row, day);
     return row === entry.row ? entry : { ...entry, row };
   });
   const unchanged =

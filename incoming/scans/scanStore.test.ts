@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deviceFiles } from '../../platform/deviceFiles';
 import { deviceStorage } from '../../platform/deviceStorage';
+import { checkedDraft, checkedReview } from '../deliveries/incomingFixture';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
 import { createReview } from '../review/deliveryReview';
 import { localDay } from '../review/scanDays';
@@ -257,6 +258,15 @@ describe('completing an older record', () => {
     // a real future day is the screen's to move
     expect(loaded?.occurredOn).toBe('2099-01-01');
     expect(await AsyncStorage.getItem(key)).toBe(text);
+  });
+
+  test.each([
+    ['in date on the scan day, expired since, stays confirmed', '04.03.2025', true],
+    ['out of date on the scan day is confirmed no longer', '03.03.2025', false],
+  ])('a line %s', async (_case, expiryDate, confirmed) => {
+    const review = checkedReview([checkedDraft({ expiryDate })]);
+    await saveScan(owner, scan('scan-1', { occurredOn: '2025-03-04', review }));
+    expect((await loadScan(owner))?.review.rows[0].confirmed).toBe(confirmed);
   });
 
   test('confirmations are checked again on loading but not written back', async () => {

@@ -86,21 +86,38 @@ export function saveScan(owner: ScanOwner, scan: SavedScan): Promise<void> {
   });
 }
 
+// The stored text is no scan (not JSON, or of a bad shape): the one case where dropping it is the
+// only way on. A failed read or write of the device's storage is not this.
+export class UnreadableScanError extends Error {
+  constructor(message = 'Invalid saved scan') {
+    super(message);
+    this.name = 'UnreadableScanError';
+  }
+}
+
+function readScan(text: string): ReturnType<typeof completeSavedScan> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new UnreadableScanError();
+  }
+  try {
+    return completeSavedScan(parsed, () => localDay(), newScanId);
+  } catch (error) {
+    throw new UnreadableScanError(error instanceof Error ? error.message : undefined);
+  }
+}
+
 export function loadScan(owner: ScanOwner): Promise<SavedScan | null> {
   return storage.run(async () => {
     const key = keyOf(owner);
     const text = await deviceStorage.getItem(key);
     if (text === null) return null;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw new Error('Invalid saved scan');
-    }
-    const { scan, completed } = completeSavedScan(parsed, () => localDay(), newScanId);
+    const { scan, completed } = readScan(text);
     if (completed) await deviceStorage.setItem(key, JSON.stringify(scan));
     // Confirmations are checked again on every load but stored as they were.
-    return { ...scan, review: revalidateReview(scan.review) };
+    return { ...scan, review: revalidateReview(scan.review, scan.occurredOn) };
   });
 }
 

@@ -38,14 +38,8 @@ export class SimilarSuppliersError extends Error {
 
 export function loadSuppliers(organizationId: string): Promise<SupplierRecord[]> {
   return readPages<SupplierRecord>(
-    (from, to) =>
-      supabase
-        .from('suppliers')
-        .select(supplierColumns)
-        .eq('organization_id', organizationId)
-        .order('name')
-        .order('id')
-        .range(from, to),
+    () => supabase.from('suppliers').select(supplierColumns).eq('organization_id', organizationId),
+    ['name', 'id'],
     LOAD_FAILED,
     PAGE,
     'fail',

@@ -5,6 +5,7 @@ import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixt
 import type { HistoryItem } from './historyItems';
 import { HISTORY_LOAD_FAILED, loadDiaryHistory, readHistoryPage } from './historyRecords';
 import { pestHistorySource } from './historySources';
+import { loadMonthReportData } from '../../home/report/monthReportData';
 
 const backend = useTestBackend();
 let world: PremisesWorld;
@@ -13,11 +14,12 @@ let network: ReturnType<typeof countRequests> | null = null;
 const pestReads = (url: string) => url.includes('/rest/v1/pest_control_records');
 
 // Position p (1-based, in read order) of the row numbered n in a day whose highest number is top:
-// ids sort as the numbers do and the newest id comes first.
+// the latest time comes first, and the rows of one time newest id first. Positions first to last
+// share a time.
 function groupedTimes(top: number, first: number, last: number): string {
   const p = `(${top + 1} - n)`;
-  return `case when ${p} between ${first} and ${last} then '23:00'
-    else to_char(time '00:00' + ${p} * interval '1 minute', 'HH24:MI') end`;
+  const minutes = `(case when ${p} between ${first} and ${last} then ${first} else ${p} end)`;
+  return `to_char(time '20:00' - ${minutes} * interval '1 minute', 'HH24:MI')`;
 }
 
 // The real reads of the pest table, grouped by the time text as a save groups its readings.
@@ -74,12 +76,27 @@ describe('pest history pages', () => {
   });
 });
 
+test("a day's inspections are listed by their time, whatever their ids; the month report in time order too", async () => {
+  // ids that sort against the times: n = 1 at 15:00 down to n = 8 at 08:00
+  await seedPestRows(backend, {
+    location: world.kitchen,
+    day: '2025-07-15',
+    numbers: [4001, 4008],
+    time: "to_char(time '16:00' - (n - 4000) * interval '1 hour', 'HH24:MI')",
+  });
+  const hours = ['15:00', '14:00', '13:00', '12:00', '11:00', '10:00', '09:00', '08:00'];
+  const page = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 6, 20));
+  expect(page.items.map((item) => item.id)).toEqual(hours.map((_, at) => pestRowId(4001 + at)));
+  const report = await loadMonthReportData(world.kitchen, new Date(2025, 6, 20));
+  expect(report.pest.map((row) => row.occurred_time)).toEqual([...hours].reverse());
+});
+
 describe('a save is never split across pages', () => {
   test.each([
-    ['rows 46 to 53 make a page of 53', 2024, 0, 2, 53, true],
-    ['a save past the first read is read on, 50 rows at a time', 2024, 1, 3, 140, true],
-    ['a save that runs to the end of the month ends the month', 2024, 2, 2, 60, false],
-  ])('%s', async (_case, year, monthIndex, reads, cut, more) => {
+    ['rows 46 to 53 make a page of 53', 2024, 0, 2, 53, true, '19:14'],
+    ['a save past the first read is read on, 50 rows at a time', 2024, 1, 3, 140, true, '19:20'],
+    ['a save that runs to the end of the month ends the month', 2024, 2, 2, 60, false, '19:30'],
+  ])('%s', async (_case, year, monthIndex, reads, cut, more, saveTime) => {
     network = countRequests(pestReads);
     const page = await readHistoryPage(
       bySave,
@@ -90,7 +107,7 @@ describe('a save is never split across pages', () => {
     expect(network.count()).toBe(reads);
     expect(page.items).toHaveLength(cut);
     expect(page).toMatchObject({ hasMore: more, nextOffset: cut });
-    expect(page.items[cut - 1].groupKey).toBe('23:00');
+    expect(page.items[cut - 1].groupKey).toBe(saveTime);
   });
 
   test('the next page begins with the row after the save', async () => {

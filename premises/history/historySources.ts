@@ -44,7 +44,8 @@ export const pestHistorySource: HistorySource = {
   select:
     'id,occurred_on,occurred_time,visible_pests,treatment_performed,findings,corrective_actions,protocol_number,protocol_path,company_name,area,performer_name,product_name,application_method,result,signed_by',
   dateColumn: 'occurred_on',
-  order: ['occurred_on', 'id'],
+  // ids in the order of saving
+  order: ['occurred_on', 'occurred_time', 'id'],
   grouped: false,
 };
 

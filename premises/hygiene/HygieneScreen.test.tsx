@@ -170,7 +170,7 @@ describe('HygieneScreen', () => {
       await product('Стар'),
     ];
     await seedCheck(new Date(2025, 2, 2, 9), everyArea(bleach));
-    await seedCheck(new Date(2025, 2, 3, 23, 30), { ...everyArea(soap), floors: gone });
+    await seedCheck(new Date('2025-03-03T23:30:00+02:00'), { ...everyArea(soap), floors: gone });
     // on the diary day itself, so not the one to repeat
     await seedCheck(new Date(2025, 2, 4, 8), everyArea(bleach));
     await backend.sql('update cleaning_products set active = false where id = $1', [gone]);

@@ -35,7 +35,8 @@ export function productsOf(organizationId: string) {
 // Every product, in pages of 1000 ordered by name then id; any failure reads as one message.
 export function loadCleaningProducts(organizationId: string): Promise<CleaningProduct[]> {
   return readPages<CleaningProduct>(
-    (from, to) => productsOf(organizationId).order('name').order('id').range(from, to),
+    () => productsOf(organizationId),
+    ['name', 'id'],
     PRODUCTS_LOAD_FAILED,
     PAGE,
   );

@@ -27,22 +27,22 @@ export async function loadPreviousPersonnelCheck(
   if (!found?.occurred_on) return [];
   const checkDay = found.occurred_on;
   const checkId = found.check_id ?? null;
-  return readPages<PreviousPersonnelRow>(
-    (from, to) => {
-      const rows = supabase
+  const rows = await readPages<PreviousPersonnelRow & { id?: string }>(
+    () => {
+      const check = supabase
         .from(TABLE)
-        .select('employee_id,health_status,workwear_ok,corrective_actions,admitted_to_work')
+        .select('id,employee_id,health_status,workwear_ok,corrective_actions,admitted_to_work')
         .eq('location_id', locationId)
         .eq('occurred_on', checkDay);
       // Rows from before check ids have none: "equal to null" would match nothing, or fail.
-      return (checkId === null ? rows.is('check_id', null) : rows.eq('check_id', checkId))
-        .order('employee_id', { ascending: true })
-        .order('id', { ascending: true })
-        .range(from, to);
+      return checkId === null ? check.is('check_id', null) : check.eq('check_id', checkId);
     },
+    ['employee_id', 'id'],
     PREVIOUS_CHECK_FAILED,
     PAGE_SIZE,
   );
+  // the id only pages the read
+  return rows.map(({ id: _id, ...row }) => row);
 }
 
 export type PersonnelCheck = {

@@ -50,14 +50,8 @@ export const cleanChoice = clean;
 // All saved values of the location, by value and then id, in pages of 1000.
 export function loadChoices(locationId: string): Promise<PestChoice[]> {
   return readPages<PestChoice>(
-    (from, to) =>
-      supabase
-        .from(TABLE)
-        .select(COLUMNS)
-        .eq('location_id', locationId)
-        .order('value', { ascending: true })
-        .order('id', { ascending: true })
-        .range(from, to),
+    () => supabase.from(TABLE).select(COLUMNS).eq('location_id', locationId),
+    ['value', 'id'],
     CHOICES_LOAD_FAILED,
     PAGE_SIZE,
   );

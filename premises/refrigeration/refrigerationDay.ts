@@ -1,7 +1,7 @@
 import { localDayWindow } from '../../diary/days/localDayWindow';
 
-// Which units count on a day and how often each was read. Days here are the phone's calendar
-// days, not Sofia's: the dashboards count them the same way.
+// Which units count on a day and how often each was read. Days here are the location's (Sofia's),
+// as the dashboards count them.
 
 // The units that existed on the day: created before the day ended, or of unknown creation.
 export function unitsForDay<Unit extends { created_at?: string | null }>(

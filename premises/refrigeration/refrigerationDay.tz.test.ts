@@ -1,20 +1,20 @@
 import { unitsForDay } from './refrigerationDay';
 
-// Run in several zones: the day ends at the phone's next midnight also on the days its clocks
-// change, which are 23 or 25 hours long; a day of 24 fixed hours would be wrong on both.
+// Run in Sofia and in Los Angeles: the day is the location's (Sofia's) whatever the phone's zone,
+// and it ends at Sofia's next midnight also on the days its clocks change (23 or 25 hours long).
 describe.each([
-  ['Sofia, clocks forward', new Date(2025, 2, 30, 12)],
-  ['Sofia, clocks back', new Date(2025, 9, 26, 12)],
-  ['Los Angeles, clocks forward', new Date(2025, 2, 9, 12)],
-  ['Los Angeles, clocks back', new Date(2025, 10, 2, 12)],
-])('the day of %s', (_case, day) => {
-  test('holds a unit created at 23:30 and not one created at the next midnight', () => {
-    const late = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 30);
-    const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  ["a month's last day", '2025-01-31', '2025-01-31T23:30:00+02:00', '2025-02-01T00:00:00+02:00'],
+  ['clocks forward', '2025-03-30', '2025-03-30T23:30:00+03:00', '2025-03-31T00:00:00+03:00'],
+  ['clocks back', '2025-10-26', '2025-10-26T23:30:00+02:00', '2025-10-27T00:00:00+02:00'],
+])('the day of %s', (_case, day, late, next) => {
+  test("holds a unit created at 23:30 in Sofia and not one created at Sofia's next midnight", () => {
+    const [year, month, date] = day.split('-').map(Number);
     const units = [
-      { id: 'late', created_at: late.toISOString() },
-      { id: 'next', created_at: next.toISOString() },
+      { id: 'late', created_at: late },
+      { id: 'next', created_at: next },
     ];
-    expect(unitsForDay(units, day).map((unit) => unit.id)).toEqual(['late']);
+    expect(unitsForDay(units, new Date(year, month - 1, date, 12)).map((unit) => unit.id)).toEqual([
+      'late',
+    ]);
   });
 });

@@ -20,8 +20,10 @@ let world: RefrigerationWorld;
 let dairy: string;
 let freezer: string;
 
-// Days on the phone's calendar, so the windows hold in any zone the tests run in.
-const at = (day: number, hours: number, minutes = 0) => new Date(2025, 2, day, hours, minutes);
+// Moments of March 2025 on Sofia's clock (two hours ahead of UTC), whose days are the location's,
+// so the windows hold in any zone the tests run in.
+const at = (day: number, hours: number, minutes = 0) =>
+  new Date(Date.UTC(2025, 2, day, hours - 2, minutes));
 
 // Creating the members hashes their passwords, which a busy machine takes its time over.
 beforeAll(async () => {

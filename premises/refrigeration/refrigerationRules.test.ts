@@ -34,23 +34,33 @@ function unit(id: string, min: number, max: number, created?: Date): Refrigerati
 }
 
 describe('unitsForDay', () => {
-  test.each<[string, Date | undefined, Date, boolean]>([
-    ['created at 23:59 counts for that day', local(3, 4, 23, 59), local(3, 4, 12), true],
-    ['created at 00:00 the next day does not', local(3, 5), local(3, 4, 12), false],
-    ['created in the morning counts for that day', local(3, 4, 7), local(3, 4, 6), true],
-    ['added today is not on yesterday’s page', local(3, 5, 9), local(3, 4, 12), false],
+  // creations are Sofia instants: the day is the location's
+  test.each<[string, string | undefined, Date, boolean]>([
+    ['created at 23:59 counts for that day', '2025-03-04T23:59+02:00', local(3, 4, 12), true],
+    ['created at 00:00 the next day does not', '2025-03-05T00:00+02:00', local(3, 4, 12), false],
+    ['created in the morning counts for that day', '2025-03-04T07:00+02:00', local(3, 4, 6), true],
+    ['added today is not on yesterday’s page', '2025-03-05T09:00+02:00', local(3, 4, 12), false],
     ['without a creation counts on every day', undefined, local(1, 1, 12), true],
-    ['created late on a day the clocks go forward', local(3, 30, 23, 30), local(3, 30, 1), true],
-    ['created late on a day the clocks go back', local(10, 26, 23, 30), local(10, 26, 1), true],
+    [
+      'created late on a day the clocks go forward',
+      '2025-03-30T23:30+03:00',
+      local(3, 30, 1),
+      true,
+    ],
+    ['created late on a day the clocks go back', '2025-10-26T23:30+02:00', local(10, 26, 1), true],
   ])('a unit %s', (_case, created, day, included) => {
-    const units = [unit('a', 0, 5), unit('b', 0, 5, created), unit('c', 0, 5)];
+    const units = [
+      unit('a', 0, 5),
+      unit('b', 0, 5, created === undefined ? undefined : new Date(created)),
+      unit('c', 0, 5),
+    ];
     expect(unitsForDay(units, day).map((u) => u.id)).toEqual(
       included ? ['a', 'b', 'c'] : ['a', 'c'],
     );
   });
 
   test('rows that carry only an id and a creation are filtered alike', () => {
-    const rows = [{ id: 'x', created_at: local(3, 4, 10).toISOString() }];
+    const rows = [{ id: 'x', created_at: '2025-03-04T10:00:00+02:00' }];
     expect(unitsForDay(rows, local(3, 4))).toEqual(rows);
     expect(unitsForDay(rows, local(3, 3))).toEqual([]);
   });

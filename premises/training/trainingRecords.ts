@@ -28,28 +28,26 @@ export async function loadTrainingCoverage(
 ): Promise<TrainingCoverageData> {
   const { start, end } = trainingMonthBounds(day);
   const employees = await readPages<{ id: string; full_name: string }>(
-    (from, to) =>
+    () =>
       supabase
         .from('location_employees')
         .select('id,full_name')
         .eq('location_id', locationId)
-        .eq('active', true)
-        .order('id', { ascending: true })
-        .range(from, to),
+        .eq('active', true),
+    ['id'],
     TRAINING_EMPLOYEES_FAILED,
     PAGE_SIZE,
   );
   const records = await readPages<TrainingRecordRow>(
-    (from, to) =>
+    () =>
       supabase
         .from(TABLE)
         .select('id,employee_id,occurred_on,created_at,topic,training_format,trainer_name')
         .eq('location_id', locationId)
         .gte('occurred_on', start)
         .lt('occurred_on', end)
-        .lte('occurred_on', diaryToday())
-        .order('id', { ascending: true })
-        .range(from, to),
+        .lte('occurred_on', diaryToday()),
+    ['id'],
     TRAINING_RECORDS_FAILED,
     PAGE_SIZE,
   );
@@ -93,13 +91,8 @@ export async function saveTraining(training: TrainingSave): Promise<void> {
 // The defaults, then the formats the location used before, in the order first used.
 export async function loadTrainingFormats(locationId: string): Promise<string[]> {
   const rows = await readPages<{ training_format: string | null }>(
-    (from, to) =>
-      supabase
-        .from(TABLE)
-        .select('training_format')
-        .eq('location_id', locationId)
-        .order('id', { ascending: true })
-        .range(from, to),
+    () => supabase.from(TABLE).select('id,training_format').eq('location_id', locationId),
+    ['id'],
     TRAINING_FORMATS_FAILED,
     PAGE_SIZE,
   );

@@ -212,3 +212,19 @@ $$;
 create trigger create_profile_after_signup
   after insert on auth.users
   for each row execute function private.create_profile_for_new_user();
+
+-- An id that sorts in the order rows were written: the milliseconds of the clock first, then
+-- random digits. Diaries whose records of one moment must keep the order they were saved in (pest
+-- control, training) take their ids from here.
+create function private.ordered_uuid()
+returns uuid
+language sql volatile set search_path = ''
+as $$
+  select (
+    lpad(to_hex(floor(extract(epoch from clock_timestamp()) * 1000)::bigint), 12, '0')
+    || substr(replace(gen_random_uuid()::text, '-', ''), 13)
+  )::uuid
+$$;
+
+revoke all on function private.ordered_uuid() from public, anon;
+grant execute on function private.ordered_uuid() to authenticated;

@@ -44,16 +44,6 @@ create policy "Members record frying at locations where they may fry"
     and occurred_on <= (select private.diary_today())
   );
 
--- A diary record's day and time, read on Sofia's clock.
-create function private.diary_moment(p_day text, p_time text)
-returns timestamptz
-language sql stable set search_path = ''
-as $$
-  select (p_day || ' ' || p_time)::timestamp at time zone 'Europe/Sofia'
-$$;
-
-revoke all on function private.diary_moment(text, text) from public, anon, authenticated;
-
 -- Security definer: the inserting member cannot write follow-ups; the row it raises one for has
 -- passed the insert policy already.
 create function private.frying_record_followup()
@@ -61,7 +51,7 @@ returns trigger
 language plpgsql security definer set search_path = ''
 as $$
 declare
-  taken_at timestamptz := private.diary_moment(new.occurred_on, new.occurred_time);
+  taken_at timestamptz := private.sofia_instant(new.occurred_on, new.occurred_time);
 begin
   perform private.create_followup(
     new.location_id, 'frying', new.id, taken_at, 'deviation',
@@ -177,8 +167,8 @@ returns trigger
 language plpgsql security definer set search_path = ''
 as $$
 declare
-  taken_at timestamptz := private.diary_moment(new.occurred_on, new.occurred_time);
-  serve_by timestamptz := private.diary_moment(new.served_on, new.served_time);
+  taken_at timestamptz := private.sofia_instant(new.occurred_on, new.occurred_time);
+  serve_by timestamptz := private.sofia_instant(new.served_on, new.served_time);
 begin
   perform private.create_followup(
     new.location_id, 'hot_holding', new.id, taken_at, 'serving',

@@ -4,8 +4,10 @@
 -- Day, time and week start are text and the answers booleans, so a row reads back exactly as it
 -- was sent: the repeated save of a lost answer compares them with what it sends again. Rows of
 -- older generations left the answers (and some texts) empty.
+-- The ids sort in the order rows were saved: a day's inspections are listed by their time, then
+-- by the order they were saved in.
 create table public.pest_control_records (
-  id uuid primary key default gen_random_uuid(),
+  id uuid primary key default private.ordered_uuid(),
   location_id uuid not null references public.locations (id) on delete cascade,
   client_request_id text not null check (char_length(client_request_id) between 1 and 200),
   occurred_on text not null check (private.is_day_text(occurred_on)),

@@ -189,24 +189,9 @@ revoke execute on function public.save_personnel_check(uuid, text, text, uuid, j
 grant execute on function public.save_personnel_check(uuid, text, text, uuid, jsonb)
   to authenticated;
 
--- An id that sorts in the order rows were written: the milliseconds of the clock first, then
--- random digits. The training formats are offered in the order a location first used them, read
--- by id.
-create function private.ordered_uuid()
-returns uuid
-language sql volatile set search_path = ''
-as $$
-  select (
-    lpad(to_hex(floor(extract(epoch from clock_timestamp()) * 1000)::bigint), 12, '0')
-    || substr(replace(gen_random_uuid()::text, '-', ''), 13)
-  )::uuid
-$$;
-
-revoke all on function private.ordered_uuid() from public, anon;
-grant execute on function private.ordered_uuid() to authenticated;
-
 -- One row per participant of a training; the rows of one save share created_at (the statement's
--- now()), which is how one training is told from another.
+-- now()), which is how one training is told from another. The training formats are offered in the
+-- order a location first used them, read by id (private.ordered_uuid).
 create table public.personnel_training_records (
   id uuid primary key default private.ordered_uuid(),
   location_id uuid not null references public.locations (id) on delete cascade,

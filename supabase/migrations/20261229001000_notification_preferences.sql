@@ -37,6 +37,8 @@ create table public.notification_events (
   status text not null default 'pending'
     check (status in ('pending', 'sent', 'no_device', 'failed')),
   created_at timestamptz not null default now(),
+  -- when the sender last took the event on; a pending event claimed long enough ago is taken again
+  claimed_at timestamptz not null default now(),
   sent_at timestamptz
 );
 

@@ -126,6 +126,17 @@ as $$
   ], null)
 $$;
 
+-- The daily diaries a member of that role hears of: a cook only the food diaries, the others all.
+create function private.daily_diaries_missing_for(
+  p_role text, p_location public.locations, p_day date
+)
+returns text[]
+language sql stable set search_path = ''
+as $$
+  select case when p_role = 'cook' then private.cook_diaries_missing(p_location, p_day)
+    else private.daily_diaries_missing(p_location, p_day) end
+$$;
+
 -- A pest-control record in the Monday-to-Sunday week of the day.
 create function private.pest_control_week_done(p_location_id uuid, p_day date)
 returns boolean
@@ -174,8 +185,10 @@ $$;
 
 -- The reminders due at a moment: preferences whose chosen Sofia time fell within the last
 -- quarter hour (so a late or missed tick still sends), for the locations the user still works
--- at. Each is written as a pending event unless the same one exists for that day already, so a
--- second run sends nothing twice; the events written are returned for sending.
+-- at. Each is written as a pending event claimed at that moment unless the same one exists for
+-- that day already, so a second run sends nothing twice. A pending event claimed over five
+-- minutes ago (by a run that stopped before sending it) is claimed again while it is due. The
+-- events claimed are returned for sending.
 -- Security definer: for the sender alone (service role), it reads every user's preferences.
 create function public.claim_due_reminders(p_now timestamptz default now())
 returns table (
@@ -207,8 +220,7 @@ as $$
         as body
     from chosen ch
     cross join lateral (
-      select case when ch.role = 'cook' then private.cook_diaries_missing(ch.location, ch.day)
-        else private.daily_diaries_missing(ch.location, ch.day) end as missing
+      select private.daily_diaries_missing_for(ch.role, ch.location, ch.day) as missing
     ) m
     where ch.daily and cardinality(m.missing) > 0
     union all
@@ -235,9 +247,12 @@ as $$
     where ch.role <> 'cook' and ch.health and w.lines is not null
   )
   insert into public.notification_events as e
-    (user_id, location_id, category, reminder_day, title, body)
-  select d.user_id, d.location_id, d.category, d.day, d.title, left(d.body, 1000) from due d
-  on conflict (user_id, category, location_id, reminder_day) where category <> 'test' do nothing
+    (user_id, location_id, category, reminder_day, title, body, claimed_at)
+  select d.user_id, d.location_id, d.category, d.day, d.title, left(d.body, 1000), p_now
+  from due d
+  on conflict (user_id, category, location_id, reminder_day) where category <> 'test'
+  do update set title = excluded.title, body = excluded.body, claimed_at = excluded.claimed_at
+    where e.status = 'pending' and e.claimed_at <= excluded.claimed_at - interval '5 minutes'
   returning e.id, e.user_id, e.location_id, e.category, e.title, e.body
 $$;
 
@@ -250,6 +265,7 @@ revoke all on function private.cooking_day_done(public.locations, date),
   private.personnel_hygiene_day_done(uuid, date),
   private.daily_diaries_missing(public.locations, date),
   private.cook_diaries_missing(public.locations, date),
+  private.daily_diaries_missing_for(text, public.locations, date),
   private.pest_control_week_done(uuid, date),
   private.training_month_done(uuid, date),
   private.health_book_warnings(uuid, date, integer[])

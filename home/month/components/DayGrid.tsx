@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dateKey, type LocalDayKey } from '../../../diary/days/diaryDays';
+import { dateKey, diaryToday, type LocalDayKey } from '../../../diary/days/diaryDays';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import type { DayStatus } from '../../progress/dayRules';
@@ -48,7 +48,7 @@ type DayGridProps = {
 };
 
 export function DayGrid({ month, statuses, onOpenDay }: DayGridProps) {
-  const today = dateKey(new Date());
+  const today = diaryToday();
   return (
     <View style={styles.grid}>
       {monthWeeks(month).map((week, row) => (

@@ -36,6 +36,18 @@ test.each<[string, string, boolean, string | null, Date]>([
   expect(calendar.props.min).toBe(allowPast ? undefined : dateKey(dayOffset(0)));
 });
 
+test("an old delivery's line counts from the delivery's day: its day is the earliest offered", () => {
+  const day = dayOffset(-3);
+  const deliveryDay = dateKey(day);
+  render(
+    <ExpiryDateSelect value={expiryText(dayOffset(-2))} day={deliveryDay} onChange={jest.fn()} />,
+  );
+  expect(screen.queryByRole('alert')).toBeNull();
+  const calendar = openCalendar(expiryText(dayOffset(-2)));
+  expect(calendar.props.min).toBe(deliveryDay);
+  expect(calendar.props.defaultValue).toBe(dateKey(dayOffset(-2)));
+});
+
 test('a picked day is passed on as DD.MM.YYYY; dismissing changes nothing', () => {
   const onChange = jest.fn();
   render(<ExpiryDateSelect value="" onChange={onChange} />);

@@ -6,7 +6,7 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
 import { DatePicker } from '../../../frame/components/Pickers';
-import { earliestExpiryDate, expiryDateError } from '../reviewValidation';
+import { earliestExpiryDate, expiryDateError, type DeliveryDay } from '../reviewValidation';
 import { expiryMoment, validExpiryDate } from '../scanDays';
 
 type ExpiryDateSelectProps = {
@@ -16,6 +16,8 @@ type ExpiryDateSelectProps = {
   onChange: (value: string) => void;
   // a refused item may carry a past date
   allowPast?: boolean;
+  // the delivery's day: the earliest date offered
+  day?: DeliveryDay;
 };
 
 export function expiryText(moment: Date): string {
@@ -23,8 +25,8 @@ export function expiryText(moment: Date): string {
 }
 
 // The calendar opens on the held date while it is one the calendar offers, else on today.
-export function firstShownDay(value: string, allowPast: boolean): Date {
-  const earliest = allowPast ? null : earliestExpiryDate();
+export function firstShownDay(value: string, allowPast: boolean, day?: DeliveryDay): Date {
+  const earliest = allowPast ? null : earliestExpiryDate(day);
   const trimmed = value.trim();
   if (validExpiryDate(trimmed)) {
     const day = expiryMoment(trimmed);
@@ -41,9 +43,10 @@ export function ExpiryDateSelect({
   disabled = false,
   onChange,
   allowPast = false,
+  day,
 }: ExpiryDateSelectProps) {
   const [open, setOpen] = useState(false);
-  const error = allowPast || value.trim() === '' ? null : expiryDateError(value);
+  const error = allowPast || value.trim() === '' ? null : expiryDateError(value, day);
   const shown = value === '' ? 'Изберете дата' : value;
   return (
     <View style={styles.block}>
@@ -69,14 +72,14 @@ export function ExpiryDateSelect({
       ) : null}
       {open && !disabled ? (
         <DatePicker
-          value={firstShownDay(value, allowPast)}
-          minimumDate={allowPast ? undefined : earliestExpiryDate()}
+          value={firstShownDay(value, allowPast, day)}
+          minimumDate={allowPast ? undefined : earliestExpiryDate(day)}
           accessibilityLabel="Срок на годност: избор на дата"
           onClose={(picked) => {
             setOpen(false);
             if (!picked) return;
             const text = expiryText(picked);
-            if (!allowPast && expiryDateError(text) !== null) return;
+            if (!allowPast && expiryDateError(text, day) !== null) return;
             onChange(text);
           }}
         />

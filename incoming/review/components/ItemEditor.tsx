@@ -22,6 +22,8 @@ type ItemEditorProps = {
   total: number;
   confirmed: number;
   dayLabel: string | null;
+  // the delivery's day, that expiry dates count against
+  day?: string | null;
   disabled: boolean;
   invalidField: DraftField | null;
   mainLabel: string;
@@ -43,6 +45,7 @@ export function ItemEditor({
   total,
   confirmed,
   dayLabel,
+  day,
   disabled,
   invalidField,
   mainLabel,
@@ -156,6 +159,7 @@ export function ItemEditor({
                   value={draft.expiryDate}
                   disabled={disabled}
                   allowPast={draft.acceptance === 'rejected'}
+                  day={day}
                   onChange={set('expiryDate')}
                 />
               </>,

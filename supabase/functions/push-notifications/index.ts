@@ -8,6 +8,7 @@ const supabaseUrl = Deno.env.get('SUPABASE_URL') ?? '';
 const serviceKey = Deno.env.get('SUPABASE_SERVICE_ROLE_KEY') ?? '';
 
 type Target = { id: string; user_id: string; token: string };
+type Status = 'sent' | 'no_device' | 'failed';
 type Event = {
   event_id: string;
   user_id: string;
@@ -46,8 +47,26 @@ async function targetsOf(userIds: string[]): Promise<Target[]> {
   return targets;
 }
 
-// One event to every phone of its user; a token the service no longer knows is disabled.
-async function deliver(event: Event, targets: Target[]): Promise<'sent' | 'no_device' | 'failed'> {
+function logged(error: unknown): void {
+  console.error(error instanceof Error ? error.message : String(error));
+}
+
+// A token the service no longer knows is disabled. Housekeeping only: a failure here changes
+// nothing of what was delivered.
+async function disable(target: Target): Promise<void> {
+  try {
+    await rest(`notification_devices?id=eq.${encodeURIComponent(target.id)}`, {
+      method: 'PATCH',
+      headers: { Prefer: 'return=minimal' },
+      body: JSON.stringify({ enabled: false, updated_at: new Date().toISOString() }),
+    });
+  } catch (error) {
+    logged(error);
+  }
+}
+
+// One event to every phone of its user.
+async function deliver(event: Event, targets: Target[]): Promise<Status> {
   const mine = targets.filter((target) => target.user_id === event.user_id);
   if (!mine.length) return 'no_device';
   const data: Record<string, string> = {
@@ -65,13 +84,7 @@ async function deliver(event: Event, targets: Target[]): Promise<'sent' | 'no_de
       data,
     });
     results.push(result);
-    if (result === 'gone') {
-      await rest(`notification_devices?id=eq.${encodeURIComponent(target.id)}`, {
-        method: 'PATCH',
-        headers: { Prefer: 'return=minimal' },
-        body: JSON.stringify({ enabled: false, updated_at: new Date().toISOString() }),
-      });
-    }
+    if (result === 'gone') await disable(target);
   }
   if (results.includes('sent')) return 'sent';
   return results.every((result) => result === 'gone') ? 'no_device' : 'failed';
@@ -83,6 +96,24 @@ async function finish(eventId: string, status: string): Promise<void> {
     headers: { Prefer: 'return=minimal' },
     body: JSON.stringify({ status, sent_at: status === 'sent' ? new Date().toISOString() : null }),
   });
+}
+
+// One reminder, sent and recorded on its own: its failure is counted and the run goes on. A
+// status that cannot be written is tried once more; the event then stays pending, to be claimed
+// again by a later run.
+async function sendReminder(event: Event, targets: Target[]): Promise<Status> {
+  let status: Status = 'failed';
+  try {
+    status = await deliver(event, targets);
+  } catch (error) {
+    logged(error);
+  }
+  try {
+    await finish(event.event_id, status).catch(() => finish(event.event_id, status));
+  } catch (error) {
+    logged(error);
+  }
+  return status;
 }
 
 async function testPush(request: Request): Promise<Response> {
@@ -130,11 +161,7 @@ async function sendReminders(request: Request): Promise<Response> {
   })) as Event[];
   const targets = await targetsOf([...new Set(events.map((event) => event.user_id))]);
   const counts: Record<string, number> = { sent: 0, no_device: 0, failed: 0 };
-  for (const event of events) {
-    const status = await deliver(event, targets);
-    await finish(event.event_id, status);
-    counts[status] += 1;
-  }
+  for (const event of events) counts[await sendReminder(event, targets)] += 1;
   return answer(200, counts);
 }
 
@@ -153,7 +180,7 @@ Deno.serve(async (request: Request) => {
     if (request.method === 'POST' && route === 'reminders') return await sendReminders(request);
     return answer(404, { error: 'Not found' });
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    logged(error);
     return answer(500, { error: 'Не успяхме да изпратим известието.' });
   }
 });
