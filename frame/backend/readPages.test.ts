@@ -1,24 +1,33 @@
 import { useTestBackend } from '../../local-backend/testing/testBackend';
-import {
-  seedIncomingWorld,
-  seedSupplier,
-  signInAs,
-  type IncomingWorld,
-} from '../../incoming/deliveries/incomingFixture';
+import { seedBusiness, signInApp } from '../testing/businessFixture';
 import { readPages, type PageKey, type PageQuery } from './readPages';
 import { supabase } from './supabase';
 
 const backend = useTestBackend();
-let world: IncomingWorld;
+const world = { organization: '' };
 const names = ['Б, "кавички" (1).', 'В\\наклонена: 2', 'Г', 'Д'];
 
+// Suppliers: a table with texts, empty values and a unique id to page by.
+function seedSupplier(name: string, eik: string | null) {
+  return backend.sql('insert into suppliers (organization_id, name, eik) values ($1, $2, $3)', [
+    world.organization,
+    name,
+    eik,
+  ]);
+}
+
 beforeAll(async () => {
-  world = await seedIncomingWorld(backend);
-  await seedSupplier(backend, world.organization, names[0], 'BG2');
-  await seedSupplier(backend, world.organization, names[1], null);
-  await seedSupplier(backend, world.organization, names[2], 'BG1');
-  await seedSupplier(backend, world.organization, names[3], null);
-  await signInAs('owner@a.bg');
+  const business = await seedBusiness(backend, {
+    name: 'Бистро',
+    locations: [{ name: 'Кухня' }],
+    members: [{ email: 'owner@a.bg', role: 'owner' }],
+  });
+  world.organization = business.organizationId;
+  await seedSupplier(names[0], '000000002');
+  await seedSupplier(names[1], null);
+  await seedSupplier(names[2], '000000001');
+  await seedSupplier(names[3], null);
+  await signInApp('owner@a.bg');
 });
 
 type Query = PageQuery<{ code?: string }>;
@@ -56,7 +65,7 @@ test.each<[string, PageKey[], number[]]>([
     added += 1;
     // a row that sorts first in the case's order, so it lands before the position of page 2
     const query = secondPageAfter(() =>
-      seedSupplier(backend, world.organization, `А ${3 - added}`, added === 2 ? 'BG0' : null),
+      seedSupplier(`А ${3 - added}`, added === 2 ? '000000000' : null),
     );
     const rows = await readPages<{ id: string; name: string }>(query, keys, 'Грешка', 1);
     const ids = rows.map((row) => row.id);

@@ -5,6 +5,7 @@ import {
   type FoodDiaryWorld,
 } from '../../food/shared/foodDiaryFixture';
 import type { PageQuery } from '../../frame/backend/readPages';
+import { seedPestRows } from '../../premises/pest/pestRecordFixture';
 import { allRows, loadMonthReportData } from './monthReportData';
 
 const backend = useTestBackend();
@@ -135,6 +136,20 @@ test('food records of one day and minute are printed in the order they were save
       .filter((row) => row.occurred_on === '2026-03-10')
       .map((row) => row.equipment_name),
   ).toEqual(['Първи', 'Втори']);
+});
+
+test("a day's inspections print in their time order, whatever their ids", async () => {
+  // ids that sort against the times: n = 4001 at 15:00 down to n = 4008 at 08:00
+  await seedPestRows(backend, {
+    location: world.kitchen,
+    day: '2026-03-15',
+    numbers: [4001, 4008],
+    time: "to_char(time '16:00' - (n - 4000) * interval '1 hour', 'HH24:MI')",
+  });
+  const report = await loadMonthReportData(world.kitchen, march);
+  expect(
+    report.pest.filter((row) => row.occurred_on === '2026-03-15').map((row) => row.occurred_time),
+  ).toEqual(['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00']);
 });
 
 test('a failed page names its diary', async () => {

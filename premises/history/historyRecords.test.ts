@@ -5,7 +5,6 @@ import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixt
 import type { HistoryItem } from './historyItems';
 import { HISTORY_LOAD_FAILED, loadDiaryHistory, readHistoryPage } from './historyRecords';
 import { pestHistorySource } from './historySources';
-import { loadMonthReportData } from '../../home/report/monthReportData';
 
 const backend = useTestBackend();
 let world: PremisesWorld;
@@ -76,7 +75,7 @@ describe('pest history pages', () => {
   });
 });
 
-test("a day's inspections are listed by their time, whatever their ids; the month report in time order too", async () => {
+test("a day's inspections are listed by their time, whatever their ids", async () => {
   // ids that sort against the times: n = 1 at 15:00 down to n = 8 at 08:00
   await seedPestRows(backend, {
     location: world.kitchen,
@@ -87,8 +86,6 @@ test("a day's inspections are listed by their time, whatever their ids; the mont
   const hours = ['15:00', '14:00', '13:00', '12:00', '11:00', '10:00', '09:00', '08:00'];
   const page = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 6, 20));
   expect(page.items.map((item) => item.id)).toEqual(hours.map((_, at) => pestRowId(4001 + at)));
-  const report = await loadMonthReportData(world.kitchen, new Date(2025, 6, 20));
-  expect(report.pest.map((row) => row.occurred_time)).toEqual([...hours].reverse());
 });
 
 describe('a save is never split across pages', () => {
