@@ -1,3 +1,10 @@
+// Room for the longest message of our own; a request's text beyond it is cut, not echoed whole.
+export const MAX_ECHO_CHARS = 300;
+
+export function clip(text: string): string {
+  return text.length > MAX_ECHO_CHARS ? `${text.slice(0, MAX_ECHO_CHARS)}…` : text;
+}
+
 // Errors as PostgREST answers them: a status and a JSON body of code, message, details, hint.
 export class RestError extends Error {
   constructor(
@@ -12,7 +19,9 @@ export class RestError extends Error {
   }
 
   body(): Record<string, unknown> {
-    return { code: this.code, details: this.details, hint: this.hint, message: this.message };
+    const details = typeof this.details === 'string' ? clip(this.details) : this.details;
+    const hint = this.hint === null ? null : clip(this.hint);
+    return { code: this.code, details, hint, message: clip(this.message) };
   }
 }
 
