@@ -1,4 +1,7 @@
+import { fsyncSync } from 'node:fs';
+
 import { PGlite, type Results } from '@electric-sql/pglite';
+import { NodeFS } from '@electric-sql/pglite/nodefs';
 
 import {
   beginStatement,
@@ -19,6 +22,38 @@ function toResult(result: Results | undefined): QueryResult {
   };
 }
 
+type NodeStream = { nfd?: number };
+type ModOptions = Parameters<NodeFS['init']>[1];
+type Mod = Parameters<NonNullable<NonNullable<ModOptions['preRun']>[number]>>[0];
+type WithNodeFs = { NODEFS: { stream_ops: { fsync?: (stream: NodeStream) => number } } };
+
+// PGlite's file system on disk has no fsync of its own, so Postgres's syncs would do nothing.
+class SyncedNodeFS extends NodeFS {
+  async init(pg: PGlite, opts: ModOptions) {
+    const { emscriptenOpts } = await super.init(pg, opts);
+    const syncFiles = (mod: Mod) => {
+      (mod as unknown as WithNodeFs).NODEFS.stream_ops.fsync = (stream) => {
+        if (stream.nfd !== undefined) fsyncSync(stream.nfd);
+        return 0;
+      };
+    };
+    return {
+      emscriptenOpts: { ...emscriptenOpts, preRun: [...(emscriptenOpts.preRun ?? []), syncFiles] },
+    };
+  }
+}
+
+// A database on disk keeps what it acknowledged through a power loss: PGlite's default is fsync
+// off (-F), and its fdatasync does nothing, so the WAL is synced with fsync. In memory, no syncs.
+function startParams(onDisk: boolean): string[] {
+  if (!onDisk) return PGlite.defaultStartParams;
+  return [
+    ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
+    '-c',
+    'wal_sync_method=fsync',
+  ];
+}
+
 // PGlite has one session, so every use of it waits for the one before.
 export async function openPglite(source: {
   dataDir?: string;
@@ -26,7 +61,8 @@ export async function openPglite(source: {
 }): Promise<PgliteDatabase> {
   const keepText = (value: string) => value;
   const pg = await PGlite.create({
-    dataDir: source.dataDir,
+    fs: source.dataDir ? new SyncedNodeFS(source.dataDir) : undefined,
+    startParams: startParams(!!source.dataDir),
     loadDataDir: source.snapshot,
     parsers: Object.fromEntries(TEXT_TYPE_OIDS.map((oid) => [oid, keepText])),
   });
