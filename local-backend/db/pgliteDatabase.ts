@@ -58,6 +58,7 @@ function startParams(onDisk: boolean): string[] {
 export async function openPglite(source: {
   dataDir?: string;
   snapshot?: Blob;
+  queueLimit?: number;
 }): Promise<PgliteDatabase> {
   const keepText = (value: string) => value;
   const pg = await PGlite.create({
@@ -67,7 +68,7 @@ export async function openPglite(source: {
     parsers: Object.fromEntries(TEXT_TYPE_OIDS.map((oid) => [oid, keepText])),
   });
   await pg.exec("SET TIME ZONE 'UTC'");
-  const runExclusive = createMutex();
+  const runExclusive = createMutex(source.queueLimit);
   const direct: Queryable = {
     query: async (text, params) => toResult(await pg.query(text, params ?? [])),
     exec: async (text) => toResult((await pg.exec(text)).at(-1)),
@@ -94,6 +95,7 @@ export async function openPglite(source: {
           throw error;
         }
       }),
+    // The owner's own work is not refused when requests fill the queue.
     ownerSql: (text, params) =>
       runExclusive(async () => {
         try {
@@ -102,8 +104,8 @@ export async function openPglite(source: {
         } finally {
           await reset();
         }
-      }),
-    dump: () => runExclusive(() => pg.dumpDataDir('none')),
-    close: () => runExclusive(() => pg.close()),
+      }, false),
+    dump: () => runExclusive(() => pg.dumpDataDir('none'), false),
+    close: () => runExclusive(() => pg.close(), false),
   };
 }

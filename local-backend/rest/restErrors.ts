@@ -1,3 +1,5 @@
+import { RETRY_AFTER_SECONDS } from '../db/database';
+
 // Room for the longest message of our own; a request's text beyond it is cut, not echoed whole.
 export const MAX_ECHO_CHARS = 300;
 
@@ -60,6 +62,7 @@ export function fromDatabaseError(error: DatabaseErrorLike, role: string): RestE
   const anonymous = role === 'anon';
   const status = statusOf(error.code, error.message, anonymous);
   const headers: Record<string, string> = status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
+  if (status === 503) headers['Retry-After'] = RETRY_AFTER_SECONDS;
   return new RestError(
     status,
     error.code,
