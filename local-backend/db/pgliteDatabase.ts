@@ -54,6 +54,9 @@ function startParams(onDisk: boolean): string[] {
   ];
 }
 
+const CHECKPOINT_CHECK_MS = 2_000;
+const CHECKPOINT_WAL_BYTES = 16 * 1024 * 1024;
+
 // PGlite has one session, so every use of it waits for the one before.
 export async function openPglite(source: {
   dataDir?: string;
@@ -78,6 +81,20 @@ export async function openPglite(source: {
     if (pg.isInTransaction()) await pg.exec('ROLLBACK');
     await pg.exec('RESET ROLE');
   }
+
+  // In single-user mode Postgres has no checkpointer, so without these a crash replayed every
+  // write since the start (47 s after a day of saves) before anything could answer.
+  async function checkpointIfDue(): Promise<void> {
+    const { rows } = await pg.query<{ bytes: string }>(
+      'select pg_wal_lsn_diff(pg_current_wal_insert_lsn(), redo_lsn)::text as bytes from pg_control_checkpoint()',
+    );
+    if (Number(rows[0]?.bytes) > CHECKPOINT_WAL_BYTES) await pg.exec('CHECKPOINT');
+  }
+  const checkpoints = source.dataDir
+    ? setInterval(() => {
+        runExclusive(checkpointIfDue, false).catch(() => undefined);
+      }, CHECKPOINT_CHECK_MS).unref()
+    : undefined;
 
   return {
     kind: 'pglite',
@@ -106,6 +123,9 @@ export async function openPglite(source: {
         }
       }, false),
     dump: () => runExclusive(() => pg.dumpDataDir('none'), false),
-    close: () => runExclusive(() => pg.close(), false),
+    close: () => {
+      clearInterval(checkpoints);
+      return runExclusive(() => pg.close(), false);
+    },
   };
 }
