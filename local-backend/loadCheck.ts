@@ -24,7 +24,9 @@ const UNITS = 3;
 type Diary = {
   name: string;
   table: string;
-  // a temperature the diary accepts; each save adds hundredths to it
+  // the column of the measured value, which each save sets to its own
+  value?: string;
+  // a value the diary accepts; each save adds hundredths to it
   base: number;
   save(client: SupabaseClient, save: Save): Promise<Ack>;
 };
@@ -55,19 +57,20 @@ function outcome(error: { code?: string; message: string } | null, status: numbe
 function insertDiary(
   name: string,
   table: string,
-  base: number,
+  [value, base]: [string, number],
   fields: () => Record<string, unknown>,
 ): Diary {
   return {
     name,
     table,
+    value,
     base,
     async save(client, save) {
       const row = {
         ...fields(),
         location_id: save.locationId,
         client_request_id: save.requestId,
-        temperature: save.temperature,
+        [value]: save.temperature,
       };
       const { error, status } = await client.from(table).insert(row);
       return outcome(error, status);
@@ -79,14 +82,14 @@ function diaries(): Diary[] {
   const day = sofiaDay();
   const common = { occurred_on: day, occurred_time: '00:00', worker_name: 'Иван' };
   return [
-    insertDiary('cooking', 'cooking_records', 80, () => ({
+    insertDiary('cooking', 'cooking_records', ['temperature', 80], () => ({
       ...common,
       signed_by: 'Мария',
       food_name: 'Пиле',
       duration_minutes: 10,
       process_temperature: 200,
     })),
-    insertDiary('frying', 'frying_records', 170, () => ({
+    insertDiary('frying', 'frying_records', ['temperature', 170], () => ({
       ...common,
       signed_by: 'Мария',
       equipment_name: 'Фритюрник',
@@ -94,12 +97,20 @@ function diaries(): Diary[] {
       oil_filtered: true,
       oil_replaced: false,
     })),
-    insertDiary('hot holding', 'hot_holding_records', 70, () => ({
+    insertDiary('hot holding', 'hot_holding_records', ['temperature', 70], () => ({
       ...common,
       signed_by: 'Мария',
       food_name: 'Супа',
       served_on: day,
       served_time: '00:00',
+    })),
+    insertDiary('food discard', 'food_discard_records', ['quantity', 1], () => ({
+      occurred_on: day,
+      product_name: 'Мляко',
+      unit: 'л',
+      reason: 'Изтекъл срок',
+      destination: 'Изхвърлено',
+      signed_by: 'Мария',
     })),
     {
       name: 'pest control',
@@ -121,6 +132,7 @@ function diaries(): Diary[] {
     {
       name: 'refrigeration',
       table: 'refrigeration_temperature_records',
+      value: 'temperature',
       base: 2,
       async save(client, save) {
         const { error, status } = await client.rpc(
@@ -252,7 +264,7 @@ async function verify(backend: Backend, acknowledged: Acknowledged[]): Promise<s
   }
   const stored = new Map<string, { rows: number; temperatures: string[] }>();
   for (const diary of diaries()) {
-    const temperature = diary.name === 'pest control' ? 'null::text' : 'temperature::text';
+    const temperature = diary.value ? `${diary.value}::text` : 'null::text';
     for (const row of await backend.sql(
       `select client_request_id as id, count(*)::int as rows, array_agg(${temperature}) as temperatures
        from ${diary.table} group by client_request_id`,
@@ -269,10 +281,7 @@ async function verify(backend: Backend, acknowledged: Acknowledged[]): Promise<s
     if (!found) faults.push(`${diary.name}: acknowledged ${save.requestId} is missing`);
     else if (found.rows !== rows)
       faults.push(`${diary.name}: ${save.requestId} has ${found.rows} of ${rows} rows`);
-    else if (
-      diary.name !== 'pest control' &&
-      found.temperatures.some((t) => Number(t) !== save.temperature)
-    )
+    else if (diary.value && found.temperatures.some((t) => Number(t) !== save.temperature))
       faults.push(`${diary.name}: ${save.requestId} stored other values`);
   }
   return faults;
