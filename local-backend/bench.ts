@@ -1,10 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import type { Queryable } from './db/database';
-import { startLocalBackend } from './server';
+import { startLocalBackend, type LocalBackendOptions } from './server';
 import { readEnvSettings } from './settings';
 
 // The same policy-guarded reads and writes through supabase-js over HTTP and directly in SQL.
@@ -36,9 +38,7 @@ function report(name: string, http: number, direct: number): void {
   );
 }
 
-async function main(): Promise<void> {
-  const { databaseUrl } = readEnvSettings();
-  const server = { databaseUrl, freshDatabase: !!databaseUrl, snapshotCache: false };
+async function measure(name: string, server: LocalBackendOptions): Promise<void> {
   const started = performance.now();
   await (await startLocalBackend(server)).stop();
   const coldStart = performance.now() - started;
@@ -91,9 +91,7 @@ async function main(): Promise<void> {
       ),
     );
 
-    console.log(
-      `database: ${databaseUrl ? 'PostgreSQL server' : 'PGlite'}; user ${data.user?.email}`,
-    );
+    console.log(`database: ${name}; user ${data.user?.email}`);
     console.log(
       `cold start (fresh database, bootstrap and the app's migrations): ${Math.round(coldStart)} ms`,
     );
@@ -101,6 +99,22 @@ async function main(): Promise<void> {
     report('insert of one row under a policy', insertHttp, insertDirect);
   } finally {
     await backend.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const { databaseUrl } = readEnvSettings();
+  if (databaseUrl) {
+    await measure('PostgreSQL server', { databaseUrl, freshDatabase: true });
+    return;
+  }
+  await measure('PGlite in memory', { snapshotCache: false });
+  // On disk every commit waits for its write-ahead log to reach the disk.
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'));
+  try {
+    await measure('PGlite on disk', { dataDir, reset: true });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

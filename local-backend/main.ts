@@ -23,7 +23,8 @@ const USAGE = `Usage: node --import tsx local-backend/main.ts [options]
   --seed                   add the demo business and its three users (passwords drawn once
                            and kept in the data folder, or LOCAL_DEMO_PASSWORD)
 Environment: DATABASE_URL, LOCAL_JWT_SECRET, LOCAL_AUTO_CONFIRM, LOCAL_BACKEND_PORT,
-LOCAL_DB_SCHEMAS.`;
+LOCAL_DB_SCHEMAS, LOCAL_STATEMENT_TIMEOUT (default 8s), LOCAL_DB_POOL_SIZE (default 5),
+LOCAL_QUEUE_LIMIT (requests waiting for the database before 503; default 128).`;
 
 function options() {
   const { values } = parseArgs({
@@ -69,6 +70,9 @@ async function main(): Promise<void> {
     devEndpoints: flags['dev-endpoints'],
     schemas: flags.schemas !== undefined ? parseSchemas(flags.schemas) : env.schemas,
     reminderTimer: flags.reminders,
+    statementTimeout: env.statementTimeout,
+    poolSize: env.poolSize,
+    queueLimit: env.queueLimit,
   });
   let demo: DemoCredentials[] = [];
   if (flags.seed) {

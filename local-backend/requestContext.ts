@@ -44,7 +44,8 @@ const SETUP_SQL = `select set_config('search_path', $7, true),
   set_config('request.method', $3, true),
   set_config('request.path', $4, true),
   set_config('request.headers', $5, true),
-  set_config('request.cookies', $6, true)`;
+  set_config('request.cookies', $6, true),
+  set_config('statement_timeout', $8, true)`;
 
 function cookies(request: HttpRequest): Record<string, string> {
   const found: Record<string, string> = {};
@@ -62,6 +63,7 @@ export async function enterRequest(
   request: HttpRequest,
   path: string,
   searchPath = 'public, extensions',
+  statementTimeout = '0',
 ): Promise<void> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
@@ -77,5 +79,7 @@ export async function enterRequest(
     JSON.stringify(headers),
     JSON.stringify(cookies(request)),
     searchPath,
+    // The service role is not bounded, as on the hosted project.
+    context.role === 'service_role' ? '0' : statementTimeout,
   ]);
 }

@@ -21,6 +21,8 @@ import {
   DEFAULT_FUNCTIONS_DIR,
   DEFAULT_HOST,
   DEFAULT_MIGRATIONS_DIR,
+  DEFAULT_POOL_SIZE,
+  DEFAULT_STATEMENT_TIMEOUT,
   LOCAL_DEV_JWT_SECRET,
   MAX_BODY_BYTES,
   SNAPSHOT_CACHE_DIR,
@@ -46,6 +48,12 @@ export type LocalBackendOptions = {
   snapshotCache?: boolean;
   // The schemas REST serves, the first by default (as a hosted project's exposed schemas).
   schemas?: string[];
+  // Postgres's statement_timeout of an anon or authenticated request (PGlite cannot stop one).
+  statementTimeout?: string;
+  // Connections to a PostgreSQL server.
+  poolSize?: number;
+  // Requests that may wait for the database; more are answered 503 at once.
+  queueLimit?: number;
   // Calls the reminder sender every minute, as the hosted project's scheduler does.
   reminderTimer?: boolean;
 };
@@ -63,6 +71,7 @@ export type LocalBackend = {
   stop(): Promise<void>;
 };
 
+const LISTEN_BACKLOG = 4096;
 const NO_ROUTE = { message: 'no Route matched with those values' };
 
 function apiKeyOf(request: HttpRequest): string | undefined {
@@ -77,6 +86,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const dataDir = options.dataDir ?? 'memory';
   const opened = await openDatabase({
     databaseUrl: options.databaseUrl,
+    poolSize: options.poolSize ?? DEFAULT_POOL_SIZE,
+    queueLimit: options.queueLimit,
     freshDatabase: options.freshDatabase,
     dataDir,
     reset: options.reset,
@@ -136,7 +147,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     autoConfirm: options.autoConfirm ?? false,
     publicUrl: '',
   };
-  const rest = { db, jwt, schemas: options.schemas ?? DEFAULT_DB_SCHEMAS, catalog: currentCatalog };
+  const rest = {
+    db,
+    jwt,
+    schemas: options.schemas ?? DEFAULT_DB_SCHEMAS,
+    catalog: currentCatalog,
+    statementTimeout: options.statementTimeout ?? DEFAULT_STATEMENT_TIMEOUT,
+  };
   const dev = { outbox, serviceRoleKey, seeding: !!options.devEndpoints, sql, createUser };
   let functions: FunctionRunner | undefined;
 
@@ -189,7 +206,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? 0, host, () => resolve());
+      // A deep listen queue, so a burst of new clients waits to be accepted instead of reset.
+      server.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG }, () => resolve());
     });
   } catch (error) {
     await opened.close();

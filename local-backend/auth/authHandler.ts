@@ -1,3 +1,4 @@
+import { BusyError, RETRY_AFTER_SECONDS } from '../db/database';
 import { json, type HttpRequest, type HttpResponse } from '../http/types';
 import { bearerToken } from '../requestContext';
 import { hasNul, ok, readBody, text, tokenSettings, type AuthService } from './authCommon';
@@ -217,6 +218,13 @@ export async function handleAuth(
     return await route(service, request);
   } catch (error) {
     if (error instanceof AuthError) return authErrorResponse(error, request);
+    if (error instanceof BusyError) {
+      const busy = authErrorResponse(
+        new AuthError(503, 'unexpected_failure', error.message),
+        request,
+      );
+      return { ...busy, headers: { ...busy.headers, 'Retry-After': RETRY_AFTER_SECONDS } };
+    }
     console.error('local backend: auth request failed', error);
     const failure = new AuthError(
       500,

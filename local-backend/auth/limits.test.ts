@@ -129,25 +129,27 @@ test('SMS to one number stop at 30 an hour', async () => {
   expect(refused.error).toMatchObject({ status: 429, code: 'over_sms_send_rate_limit' });
 });
 
-test('a code asked without sign-up answers a known and an unknown phone alike', async () => {
+test('a code asked without sign-up answers a known and an unknown phone alike, limits included', async () => {
+  // The known number's owner was sent a code moments ago, so no other may go to it yet.
   const known = '359888100004';
   await smsCode(known);
-  await age(known, 61);
   const ask = (phone: string) =>
     testClient(backend).auth.signInWithOtp({ phone, options: { shouldCreateUser: false } });
   const answers = [];
   for (const phone of [known, '359888100005']) {
     const first = await ask(phone);
     const quick = await ask(phone);
-    answers.push([first.error, first.data, quick.error?.status, quick.error?.code]);
+    answers.push([first.error, first.data, quick.error, quick.data]);
   }
   expect(answers[0]).toEqual([
     null,
     { user: null, session: null },
-    429,
-    'over_sms_send_rate_limit',
+    null,
+    { user: null, session: null },
   ]);
   expect(answers[1]).toEqual(answers[0]);
   expect(await backend.sql(`select 1 from auth.users where phone = '359888100005'`)).toEqual([]);
-  expect((await backend.outbox.list()).some((sms) => sms.to === '359888100005')).toBe(false);
+  const texts = await backend.outbox.list();
+  expect(texts.filter((sms) => sms.to === known)).toHaveLength(1);
+  expect(texts.some((sms) => sms.to === '359888100005')).toBe(false);
 });

@@ -143,6 +143,14 @@ export async function signup(service: AuthService, request: HttpRequest): Promis
   );
 }
 
+async function quietlyLimited(send: () => Promise<unknown>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    if (!(error instanceof AuthError && error.status === 429)) throw error;
+  }
+}
+
 // One-time codes by SMS; unknown numbers are signed up first unless the caller says not to.
 export async function sendOtp(service: AuthService, request: HttpRequest): Promise<HttpResponse> {
   const body = readBody(request);
@@ -155,13 +163,15 @@ export async function sendOtp(service: AuthService, request: HttpRequest): Promi
   return withMail(service, (queue) =>
     service.db.transaction(async (q) => {
       let user = await findUser(q, 'phone', phone);
+      // Without sign-up, a number's send limits refuse silently: a known number just sent a code
+      // by its owner answers as an unknown one, so the answer tells nothing about who has an account.
+      if (body.create_user === false) {
+        await quietlyLimited(() =>
+          user ? sendCode(service, q, queue, user, {}) : takeAttempt(q, 'sms', phone),
+        );
+        return ok({});
+      }
       if (!user) {
-        // An unknown number is answered as a known one, limits included, so the answer tells
-        // nothing about who has an account.
-        if (body.create_user === false) {
-          await takeAttempt(q, 'sms', phone);
-          return ok({});
-        }
         user = await insertUser(q, {
           phone,
           userMetadata: data,

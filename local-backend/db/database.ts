@@ -22,12 +22,52 @@ export function beginStatement(options?: TransactionOptions): string {
   return `BEGIN ISOLATION LEVEL READ COMMITTED ${options?.readOnly ? 'READ ONLY' : 'READ WRITE'}`;
 }
 
-export function createMutex(): <T>(fn: () => Promise<T>) => Promise<T> {
-  let tail: Promise<unknown> = Promise.resolve();
-  return function runExclusive<T>(fn: () => Promise<T>): Promise<T> {
-    const result = tail.then(fn);
-    tail = result.catch(() => undefined);
-    return result;
+// More requests waiting for the database than this are refused at once (503, Retry-After)
+// rather than held for seconds.
+export const DEFAULT_QUEUE_LIMIT = 128;
+
+export const RETRY_AFTER_SECONDS = '1';
+
+// Postgres's too_many_connections, which REST answers with 503 as PostgREST does.
+export class BusyError extends Error {
+  readonly code = '53300';
+  constructor() {
+    super('The database is busy with other requests; try again shortly');
+  }
+}
+
+export type Exclusive = {
+  // In arrival order; refused with BusyError when `limit` calls are already waiting.
+  <T>(fn: () => Promise<T>, bounded?: boolean): Promise<T>;
+};
+
+// PGlite runs each query synchronously on the process's one thread. Chained as microtasks, a
+// queue of queries ran as one long event-loop turn, and Node accepts one new connection per turn
+// (kept-alive connections get every request read), so under load a new connection waited
+// seconds in the listen queue. Calls now run back to back for a short slice at most, then give
+// the loop a turn, so connections are accepted and requests read between calls.
+const SLICE_MS = 10;
+
+export function createMutex(limit = DEFAULT_QUEUE_LIMIT): Exclusive {
+  const queue: (() => Promise<void>)[] = [];
+  let running = false;
+
+  async function drain(): Promise<void> {
+    const sliceEnd = performance.now() + SLICE_MS;
+    while (queue.length && performance.now() < sliceEnd) await queue.shift()!();
+    if (queue.length) setImmediate(drain);
+    else running = false;
+  }
+
+  return function runExclusive<T>(fn: () => Promise<T>, bounded = true): Promise<T> {
+    if (bounded && queue.length >= limit) return Promise.reject(new BusyError());
+    return new Promise<T>((resolve, reject) => {
+      queue.push(() => Promise.resolve().then(fn).then(resolve, reject));
+      if (!running) {
+        running = true;
+        setImmediate(drain);
+      }
+    });
   };
 }
 

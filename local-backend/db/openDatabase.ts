@@ -8,6 +8,9 @@ import { readSnapshot, snapshotKey, writeSnapshot } from './snapshot';
 
 export type DatabaseOptions = {
   databaseUrl?: string;
+  poolSize?: number;
+  // Requests that may wait for the database before more are refused with 503.
+  queueLimit?: number;
   // A new database on the server of databaseUrl, dropped when closed.
   freshDatabase?: boolean;
   dataDir: string | 'memory';
@@ -41,7 +44,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
       ? await createThrowawayDatabase(options.databaseUrl)
       : undefined;
     const url = throwaway?.url ?? options.databaseUrl;
-    const db = openPostgres(url);
+    const db = openPostgres(url, options);
     const close = async () => {
       await db.close();
       await throwaway?.drop();
@@ -59,7 +62,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
     if (options.reset) rmSync(options.dataDir, { recursive: true, force: true });
     // PGlite makes only the last folder; a fresh clone has no .local/ yet.
     mkdirSync(options.dataDir, { recursive: true });
-    const db = await openPglite({ dataDir: options.dataDir });
+    const db = await openPglite({ dataDir: options.dataDir, queueLimit: options.queueLimit });
     await closeOnFailure(db, () => prepare(db, options.migrationsDir));
     return { db, close: () => db.close() };
   }
@@ -67,7 +70,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<OpenedData
   const migrations = readMigrations(options.migrationsDir);
   const key = options.snapshotDir ? snapshotKey(migrations) : undefined;
   const snapshot = key && options.snapshotDir ? readSnapshot(options.snapshotDir, key) : undefined;
-  const db = await openPglite({ snapshot });
+  const db = await openPglite({ snapshot, queueLimit: options.queueLimit });
   await closeOnFailure(db, async () => {
     if (snapshot) return;
     await bootstrap(db);

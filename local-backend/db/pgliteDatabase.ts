@@ -1,4 +1,7 @@
+import { fsyncSync } from 'node:fs';
+
 import { PGlite, type Results } from '@electric-sql/pglite';
+import { NodeFS } from '@electric-sql/pglite/nodefs';
 
 import {
   beginStatement,
@@ -19,19 +22,56 @@ function toResult(result: Results | undefined): QueryResult {
   };
 }
 
+type NodeStream = { nfd?: number };
+type ModOptions = Parameters<NodeFS['init']>[1];
+type Mod = Parameters<NonNullable<NonNullable<ModOptions['preRun']>[number]>>[0];
+type WithNodeFs = { NODEFS: { stream_ops: { fsync?: (stream: NodeStream) => number } } };
+
+// PGlite's file system on disk has no fsync of its own, so Postgres's syncs would do nothing.
+class SyncedNodeFS extends NodeFS {
+  async init(pg: PGlite, opts: ModOptions) {
+    const { emscriptenOpts } = await super.init(pg, opts);
+    const syncFiles = (mod: Mod) => {
+      (mod as unknown as WithNodeFs).NODEFS.stream_ops.fsync = (stream) => {
+        if (stream.nfd !== undefined) fsyncSync(stream.nfd);
+        return 0;
+      };
+    };
+    return {
+      emscriptenOpts: { ...emscriptenOpts, preRun: [...(emscriptenOpts.preRun ?? []), syncFiles] },
+    };
+  }
+}
+
+// A database on disk keeps what it acknowledged through a power loss: PGlite's default is fsync
+// off (-F), and its fdatasync does nothing, so the WAL is synced with fsync. In memory, no syncs.
+function startParams(onDisk: boolean): string[] {
+  if (!onDisk) return PGlite.defaultStartParams;
+  return [
+    ...PGlite.defaultStartParams.filter((param) => param !== '-F'),
+    '-c',
+    'wal_sync_method=fsync',
+  ];
+}
+
+const CHECKPOINT_CHECK_MS = 2_000;
+const CHECKPOINT_WAL_BYTES = 16 * 1024 * 1024;
+
 // PGlite has one session, so every use of it waits for the one before.
 export async function openPglite(source: {
   dataDir?: string;
   snapshot?: Blob;
+  queueLimit?: number;
 }): Promise<PgliteDatabase> {
   const keepText = (value: string) => value;
   const pg = await PGlite.create({
-    dataDir: source.dataDir,
+    fs: source.dataDir ? new SyncedNodeFS(source.dataDir) : undefined,
+    startParams: startParams(!!source.dataDir),
     loadDataDir: source.snapshot,
     parsers: Object.fromEntries(TEXT_TYPE_OIDS.map((oid) => [oid, keepText])),
   });
   await pg.exec("SET TIME ZONE 'UTC'");
-  const runExclusive = createMutex();
+  const runExclusive = createMutex(source.queueLimit);
   const direct: Queryable = {
     query: async (text, params) => toResult(await pg.query(text, params ?? [])),
     exec: async (text) => toResult((await pg.exec(text)).at(-1)),
@@ -41,6 +81,20 @@ export async function openPglite(source: {
     if (pg.isInTransaction()) await pg.exec('ROLLBACK');
     await pg.exec('RESET ROLE');
   }
+
+  // In single-user mode Postgres has no checkpointer, so without these a crash replayed every
+  // write since the start (47 s after a day of saves) before anything could answer.
+  async function checkpointIfDue(): Promise<void> {
+    const { rows } = await pg.query<{ bytes: string }>(
+      'select pg_wal_lsn_diff(pg_current_wal_insert_lsn(), redo_lsn)::text as bytes from pg_control_checkpoint()',
+    );
+    if (Number(rows[0]?.bytes) > CHECKPOINT_WAL_BYTES) await pg.exec('CHECKPOINT');
+  }
+  const checkpoints = source.dataDir
+    ? setInterval(() => {
+        runExclusive(checkpointIfDue, false).catch(() => undefined);
+      }, CHECKPOINT_CHECK_MS).unref()
+    : undefined;
 
   return {
     kind: 'pglite',
@@ -58,6 +112,7 @@ export async function openPglite(source: {
           throw error;
         }
       }),
+    // The owner's own work is not refused when requests fill the queue.
     ownerSql: (text, params) =>
       runExclusive(async () => {
         try {
@@ -66,8 +121,11 @@ export async function openPglite(source: {
         } finally {
           await reset();
         }
-      }),
-    dump: () => runExclusive(() => pg.dumpDataDir('none')),
-    close: () => runExclusive(() => pg.close()),
+      }, false),
+    dump: () => runExclusive(() => pg.dumpDataDir('none'), false),
+    close: () => {
+      clearInterval(checkpoints);
+      return runExclusive(() => pg.close(), false);
+    },
   };
 }

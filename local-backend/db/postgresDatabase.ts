@@ -1,8 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 
+import { DEFAULT_POOL_SIZE } from '../settings';
+
 import {
   beginStatement,
+  BusyError,
+  DEFAULT_QUEUE_LIMIT,
   TEXT_TYPE_OIDS,
   type Database,
   type Queryable,
@@ -30,17 +34,24 @@ function on(client: pg.PoolClient): Queryable {
   };
 }
 
-export function openPostgres(url: string): Database {
+export type PoolOptions = { poolSize?: number; queueLimit?: number };
+
+export function openPostgres(url: string, options: PoolOptions = {}): Database {
+  const queueLimit = options.queueLimit ?? DEFAULT_QUEUE_LIMIT;
   const pool = new pg.Pool({
     connectionString: url,
-    max: 5,
+    max: options.poolSize ?? DEFAULT_POOL_SIZE,
     types: typeParsers,
     options: '-c TimeZone=UTC',
   });
   // An idle client that loses its server must not crash the process.
   pool.on('error', () => undefined);
 
-  async function withClient<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  async function withClient<T>(
+    fn: (client: pg.PoolClient) => Promise<T>,
+    bounded = true,
+  ): Promise<T> {
+    if (bounded && pool.waitingCount >= queueLimit) throw new BusyError();
     const client = await pool.connect();
     try {
       const value = await fn(client);
@@ -75,7 +86,7 @@ export function openPostgres(url: string): Database {
         const { rows } = await result;
         await client.query('RESET ROLE');
         return rows;
-      }),
+      }, false),
     close: () => pool.end(),
   };
 }

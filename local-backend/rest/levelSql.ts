@@ -197,6 +197,21 @@ function buildEmbed(
   return { join: { alias: b.alias('e'), sql, filtering: item.inner }, toOne, exports, spread };
 }
 
+// `rel(count)`: the embedded rows counted, which the hosted server serves with aggregates off.
+// One aggregate row without GROUP BY, so a to-many embed gives [{count}] and a to-one {count}.
+function countsRows(source: LevelSource, items: SelectItem[], path: string): boolean {
+  const [item] = items;
+  return (
+    path !== '' &&
+    items.length === 1 &&
+    item.kind === 'column' &&
+    item.field.name === 'count' &&
+    !item.field.jsonPath.length &&
+    !item.cast &&
+    !source.columns.some((column) => column.name === 'count')
+  );
+}
+
 // One level of a read: its JSON row, its embeds as lateral joins, its filters, order and paging.
 export function buildLevel(
   b: QueryBuilder,
@@ -209,8 +224,11 @@ export function buildLevel(
   const outputs = new Map<string, string>();
   const embeds = new Map<string, Embed>();
   const where: string[] = [];
+  const counting = countsRows(source, items, path);
   for (const item of items) {
-    if (item.kind === 'star') {
+    if (counting && item.kind === 'column') {
+      outputs.set(item.alias ?? 'count', 'count(*)');
+    } else if (item.kind === 'star') {
       for (const column of source.columns) {
         outputs.set(column.name, `${ident(alias)}.${ident(column.name)}`);
       }
@@ -248,7 +266,7 @@ export function buildLevel(
     return fieldSql(b.params, source, alias, filter.field);
   };
   where.push(...level.conditions.map((condition) => conditionSql(b.params, condition, resolve)));
-  const orderBy = level.order.map((term) => {
+  const orderBy = (counting ? [] : level.order).map((term) => {
     let sql: string;
     if (term.relation) {
       const embed = embeds.get(term.relation);

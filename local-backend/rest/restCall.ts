@@ -23,6 +23,8 @@ export type RestService = {
   // The exposed schemas; the first is used when a request names none.
   schemas: string[];
   catalog(schema: string): Promise<Catalog>;
+  // Postgres's statement_timeout for anon and authenticated requests.
+  statementTimeout: string;
 };
 
 export const OBJECT_TYPES = ['application/vnd.pgrst.object+json', 'application/vnd.pgrst.object'];
@@ -68,6 +70,7 @@ export function inRequest<T>(
         call.request,
         call.path,
         searchPath(call.catalog.schema),
+        call.service.statementTimeout,
       );
       if (call.prefs.timezone !== undefined) await applyTimezone(tx, call.prefs);
       return fn(tx);

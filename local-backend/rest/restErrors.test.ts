@@ -143,6 +143,24 @@ test.each([
   expect((await response.json()).code).toBe(code);
 });
 
+test.each([
+  ['a body', 'books', { method: 'POST', body: JSON.stringify({ id: 'x'.repeat(1_000_000) }) }],
+  [
+    'a function argument',
+    'rpc/books_by',
+    { method: 'POST', body: JSON.stringify({ author: 'x'.repeat(1_000_000) }) },
+  ],
+])('a megabyte of malformed value in %s is echoed as a short prefix', async (_, path, init) => {
+  const response = await raw(path, init);
+  expect(response.status).toBe(400);
+  const text = await response.text();
+  expect(text.length).toBeLessThan(1000);
+  expect(JSON.parse(text)).toMatchObject({
+    code: '22P02',
+    message: expect.stringContaining('xxx'),
+  });
+});
+
 test('no refused request changed any data, and the backend still answers', async () => {
   expect(await snapshot()).toEqual(before);
   const { data } = await client().from('books').select('id').order('id');

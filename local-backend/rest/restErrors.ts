@@ -1,3 +1,12 @@
+import { RETRY_AFTER_SECONDS } from '../db/database';
+
+// Room for the longest message of our own; a request's text beyond it is cut, not echoed whole.
+export const MAX_ECHO_CHARS = 300;
+
+export function clip(text: string): string {
+  return text.length > MAX_ECHO_CHARS ? `${text.slice(0, MAX_ECHO_CHARS)}…` : text;
+}
+
 // Errors as PostgREST answers them: a status and a JSON body of code, message, details, hint.
 export class RestError extends Error {
   constructor(
@@ -12,7 +21,9 @@ export class RestError extends Error {
   }
 
   body(): Record<string, unknown> {
-    return { code: this.code, details: this.details, hint: this.hint, message: this.message };
+    const details = typeof this.details === 'string' ? clip(this.details) : this.details;
+    const hint = this.hint === null ? null : clip(this.hint);
+    return { code: this.code, details, hint, message: clip(this.message) };
   }
 }
 
@@ -51,6 +62,7 @@ export function fromDatabaseError(error: DatabaseErrorLike, role: string): RestE
   const anonymous = role === 'anon';
   const status = statusOf(error.code, error.message, anonymous);
   const headers: Record<string, string> = status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
+  if (status === 503) headers['Retry-After'] = RETRY_AFTER_SECONDS;
   return new RestError(
     status,
     error.code,

@@ -2,7 +2,7 @@ import { header, json, type HttpRequest, type HttpResponse } from '../http/types
 import { requestContext, type RequestContext } from '../requestContext';
 import { parsePrefer } from './prefer';
 import { OBJECT_TYPES, type Call, type RestService } from './restCall';
-import { fromDatabaseError, isDatabaseError, RestError } from './restErrors';
+import { clip, fromDatabaseError, isDatabaseError, RestError } from './restErrors';
 import { rpc } from './rpcHandler';
 import { read, write } from './tableHandler';
 
@@ -28,7 +28,12 @@ export async function handleRest(
           : undefined;
     if (!rest) {
       console.error('local backend: REST request failed', error);
-      return json(500, { code: 'PGRSTX00', message: String(error), details: null, hint: null });
+      return json(500, {
+        code: 'PGRSTX00',
+        message: clip(String(error)),
+        details: null,
+        hint: null,
+      });
     }
     return json(rest.status, rest.body(), {
       ...rest.headers,

@@ -284,3 +284,39 @@ test('many-to-many embeds go through the junction table, both ways and by its na
     .eq('books.id', 3);
   expect(categories.data).toEqual([{ name: 'Novels', books: [{ id: 3 }] }]);
 });
+
+test('a bare count in an embed counts its rows, filtered and nested, with aggregates off', async () => {
+  const authors = await client()
+    .from('authors')
+    .select('id, books!author_id(count), written:books!author_id(title, chapters(count))')
+    .order('id')
+    .order('title', { referencedTable: 'written' });
+  expect(authors.error).toBeNull();
+  expect(authors.data).toEqual([
+    {
+      id: 1,
+      books: [{ count: 2 }],
+      written: [
+        { title: 'Epopee', chapters: [{ count: 0 }] },
+        { title: 'Под игото', chapters: [{ count: 3 }] },
+      ],
+    },
+    {
+      id: 2,
+      books: [{ count: 2 }],
+      written: [
+        { title: 'Geratsite', chapters: [{ count: 1 }] },
+        { title: 'Short (stories), vol. 1', chapters: [{ count: 0 }] },
+      ],
+    },
+    { id: 3, books: [{ count: 0 }], written: [] },
+  ]);
+  const headed = await client()
+    .from('books')
+    .select('id, chapters(count)')
+    .not('chapters.heading', 'is', null)
+    .eq('id', 1);
+  expect(headed.data).toEqual([{ id: 1, chapters: [{ count: 2 }] }]);
+  const counted = await client().from('chapters').select('position, books(count)').eq('book_id', 3);
+  expect(counted.data).toEqual([{ position: 1, books: { count: 1 } }]);
+});

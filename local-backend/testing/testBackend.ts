@@ -18,6 +18,8 @@ export type TestBackendOptions = {
   autoConfirm?: boolean;
   accessTokenSeconds?: number;
   schemas?: string[];
+  // Settings of the backend's environment, such as LOCAL_QUEUE_LIMIT.
+  env?: Record<string, string>;
 };
 
 export type TestBackend = {
@@ -123,7 +125,10 @@ export function useTestBackend(options: TestBackendOptions = {}): TestBackend {
     return startedUrl;
   };
   beforeAll(async () => {
-    const started = await spawnBackendProcess(backendArgs(options));
+    const started = await spawnBackendProcess(backendArgs(options), {
+      ...process.env,
+      ...options.env,
+    });
     child = started.child;
     startedUrl = started.url;
     // For fetches made before a test could read `backend.url` (the app's client is made when its

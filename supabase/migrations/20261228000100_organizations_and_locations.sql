@@ -3,9 +3,26 @@
 create schema if not exists private;
 grant usage on schema private to authenticated;
 
+-- Invisible direction controls (U+061C, U+200E-F, U+202A-E, U+2066-9) make a name show otherwise
+-- than it was typed, so names refuse them.
+create function private.drop_direction_controls(p_text text)
+returns text
+language sql immutable set search_path = ''
+as $$
+  select regexp_replace(p_text, '[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]', '', 'g')
+$$;
+
+create function private.has_direction_controls(p_text text)
+returns boolean
+language sql immutable set search_path = ''
+as $$
+  select p_text <> private.drop_direction_controls(p_text)
+$$;
+
 create table public.organizations (
   id uuid primary key default gen_random_uuid(),
   name text not null check (char_length(name) between 1 and 160),
+  check (not private.has_direction_controls(name)),
   created_at timestamptz not null default now()
 );
 
@@ -27,6 +44,7 @@ create table public.locations (
   id uuid primary key default gen_random_uuid(),
   organization_id uuid not null references public.organizations (id) on delete cascade,
   name text not null check (char_length(btrim(name)) > 0),
+  check (not private.has_direction_controls(name)),
   location_type text not null default '',
   has_cooking boolean,
   has_frying boolean,
@@ -53,7 +71,7 @@ create index location_staff_user on public.location_staff (user_id);
 
 create table public.profiles (
   id uuid primary key references auth.users (id) on delete cascade,
-  display_name text,
+  display_name text check (not private.has_direction_controls(display_name)),
   updated_at timestamptz not null default now()
 );
 
@@ -203,7 +221,10 @@ language plpgsql security definer set search_path = ''
 as $$
 begin
   insert into public.profiles (id, display_name)
-  values (new.id, nullif(btrim(coalesce(new.raw_user_meta_data ->> 'display_name', '')), ''))
+  values (
+    new.id,
+    nullif(btrim(private.drop_direction_controls(coalesce(new.raw_user_meta_data ->> 'display_name', ''))), '')
+  )
   on conflict (id) do nothing;
   return new;
 end;

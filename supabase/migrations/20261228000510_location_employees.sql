@@ -6,6 +6,7 @@ create table public.location_employees (
   location_id uuid not null references public.locations (id) on delete cascade,
   organization_id uuid not null references public.organizations (id) on delete cascade,
   full_name text not null check (char_length(btrim(full_name)) > 0),
+  check (not private.has_direction_controls(full_name)),
   health_book_valid_until text check (private.is_day_text(health_book_valid_until)),
   active boolean not null default true,
   created_at timestamptz not null default now(),

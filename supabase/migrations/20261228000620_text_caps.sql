@@ -29,7 +29,9 @@ begin
   insert into public.profiles (id, display_name)
   values (
     new.id,
-    nullif(btrim(left(btrim(coalesce(new.raw_user_meta_data ->> 'display_name', '')), 120)), '')
+    nullif(btrim(left(btrim(private.drop_direction_controls(
+      coalesce(new.raw_user_meta_data ->> 'display_name', '')
+    )), 120)), '')
   )
   on conflict (id) do nothing;
   return new;

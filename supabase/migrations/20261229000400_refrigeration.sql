@@ -28,6 +28,7 @@ create table public.refrigeration_units (
   location_id uuid not null references public.locations (id) on delete cascade,
   organization_id uuid not null references public.organizations (id) on delete cascade,
   name text not null check (char_length(name) between 1 and 160 and btrim(name) <> ''),
+  check (not private.has_direction_controls(name)),
   unit_type text not null check (unit_type in ('refrigerator', 'freezer', 'hot_hold', 'other')),
   min_temperature numeric not null check (min_temperature between -100 and 500),
   max_temperature numeric not null check (max_temperature between -100 and 500),

@@ -5,6 +5,7 @@ create table public.suppliers (
   id uuid primary key default gen_random_uuid(),
   organization_id uuid not null references public.organizations (id) on delete cascade,
   name text not null check (char_length(name) between 1 and 200 and btrim(name) <> ''),
+  check (not private.has_direction_controls(name)),
   -- the app looks a supplier up by its cleaned name in lower case: the same folding here
   normalized_name text generated always as (private.choice_key(name)) stored,
   eik text check (eik is null or (char_length(eik) between 1 and 32 and eik !~ '\s')),
