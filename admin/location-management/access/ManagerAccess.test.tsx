@@ -11,7 +11,10 @@ import { seedInviteWorld, signInAs, type InviteWorld } from '../../invites/invit
 import { ManagerAccess } from './ManagerAccess';
 
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn() }));
-jest.mock('../../../platform/shareText', () => ({ shareText: jest.fn() }));
+jest.mock('../../../platform/shareText', () => ({
+  shareText: jest.fn(),
+  canShareText: () => true,
+}));
 
 const backend = useTestBackend();
 let world: InviteWorld;
