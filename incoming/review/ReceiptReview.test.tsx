@@ -193,18 +193,18 @@ test('a name written differently from a registered supplier must take that suppl
     backend,
     world.organization,
     'Млечни продукти ООД',
-    'BG111',
+    '111111111',
   );
   const review = checkedReview();
   mount({ ...review, supplier: { id: null, name: 'МЛЕЧНИ  продукти оод' } });
   press('Завърши доставката');
-  await screen.findByRole('radio', { name: 'Избери Млечни продукти ООД, ЕИК BG111' }, wait);
+  await screen.findByRole('radio', { name: 'Избери Млечни продукти ООД, ЕИК 111111111' }, wait);
   // the same name in other letters is no other firm
   expect(screen.queryByRole('radio', { name: 'Друга фирма' })).toBeNull();
   expect(screen.getByText('Изберете фирма от предложенията по-горе.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('radio', { name: 'Избери Млечни продукти ООД, ЕИК BG111' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Избери Млечни продукти ООД, ЕИК 111111111' }));
   expect(screen.getByText('Избран доставчик')).toBeTruthy();
-  expect(screen.getByText('ЕИК: BG111')).toBeTruthy();
+  expect(screen.getByText('ЕИК: 111111111')).toBeTruthy();
   fillDeliveryChecks();
   press('Запази доставката');
   await waitFor(async () => expect(await records()).toHaveLength(1), wait);
