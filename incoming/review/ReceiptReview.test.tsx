@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { diaryToday } from '../../diary/days/diaryDays';
 import { failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
+import { colors } from '../../frame/theme/colors';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { deviceStorage } from '../../platform/deviceStorage';
 import {
@@ -297,4 +298,21 @@ test('a scan the device would not store says so in the bottom bar', async () => 
     wait,
   );
   expect(await loadScan(owner)).toBeNull();
+});
+
+test('a refused line is listed as refused, an accepted one as checked', async () => {
+  mount(
+    checkedReview([
+      checkedDraft(),
+      checkedDraft({
+        name: 'Сирене',
+        acceptance: 'rejected',
+        receivingNotes: 'Топло при приемане',
+      }),
+    ]),
+  );
+  const refused = await screen.findByRole('button', { name: 'Сирене, отказан, редактирай' });
+  expect(within(refused).getByText('Отказан')).toHaveStyle({ color: colors.danger });
+  const accepted = screen.getByRole('button', { name: 'Мляко, проверен, редактирай' });
+  expect(within(accepted).getByText('Проверен')).toHaveStyle({ color: colors.success });
 });
