@@ -117,3 +117,88 @@ test('an unfinished scan is resumed from the day list, saved, edited, and the li
     await browser.close();
   }
 });
+
+test('without a reading service the receipt scan says so and leads to entry by hand', async () => {
+  const owner = demoUser('owner');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signInAs(page, owner.email, owner.password);
+    // nothing stored: the capture view, as after a cancelled scan
+    await page.goto(appUrl('/incoming-control?source=resume'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Сканирай или избери снимка' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'receipt.png',
+      mimeType: 'image/png',
+      buffer: labelPicture,
+    });
+    await page
+      .getByText('Автоматичното разчитане не е настроено за този сървър. Въведете данните ръчно.')
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'Въведи данните ръчно' }).click();
+    await page.getByText('1 от 1 артикула').waitFor();
+  } finally {
+    await browser.close();
+  }
+});
+
+// The colour of the icon in front of a line of the day list.
+function lineIconColour(page: Page, name: string): Promise<string> {
+  return page.getByText(name, { exact: true }).evaluate((node) => {
+    const row = node.parentElement?.parentElement?.parentElement;
+    const icon = row?.firstElementChild;
+    return icon ? getComputedStyle(icon).color : '';
+  });
+}
+
+test('a refused line is marked refused in the review, the day list and the edit', async () => {
+  const owner = demoUser('owner');
+  const supplier = `Плодове ${Date.now()} ООД`;
+  const day = sofiaToday();
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'Europe/Sofia',
+    });
+    await signInAs(page, owner.email, owner.password);
+    const scan = unfinishedScan({
+      day,
+      supplier,
+      products: [
+        { name: 'Ябълки', quantity: '10', lot: 'A-1' },
+        { name: 'Круши', quantity: '4', lot: 'P-2' },
+      ],
+    });
+    Object.assign(scan.review.rows[1].draft, {
+      acceptance: 'rejected',
+      receivingNotes: 'Смачкани, върнати на шофьора',
+    });
+    await storeUnfinishedScan(page, owner.email, demoRestaurant, scan);
+
+    await page.goto(appUrl('/incoming-control?source=resume'));
+    await page.getByRole('button', { name: 'Ябълки, проверен, редактирай' }).waitFor();
+    await page.getByRole('button', { name: 'Круши, отказан, редактирай' }).waitFor();
+    await page.getByText('Отказан', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Завърши доставката' }).click();
+    await page.getByRole('button', { name: 'Запази доставката' }).click();
+    await page.waitForURL((url) => url.pathname !== '/incoming-control');
+
+    await page.goto(appUrl(`/incoming-deliveries?date=${day}`));
+    await openCard(page, supplier, 2);
+    await page.getByText(/^Отказан · /).waitFor();
+    // the theme's danger red and success green
+    assert.equal(await lineIconColour(page, 'Круши'), 'rgb(180, 35, 24)');
+    assert.equal(await lineIconColour(page, 'Ябълки'), 'rgb(40, 125, 79)');
+
+    await page.getByRole('button', { name: 'Редактирай доставката' }).click();
+    await page.getByText('Редакция на доставка').waitFor();
+    await page.getByRole('button', { name: 'Круши, отказан, редактирай' }).waitFor();
+  } finally {
+    await browser.close();
+  }
+});

@@ -63,7 +63,7 @@ test('a delivery entered by hand: two items, a supplier from the register, count
   await e2eSql('insert into suppliers (organization_id, name, eik) values ($1, $2, $3)', [
     member.organization_id,
     supplier,
-    'BG999888777',
+    '999888777',
   ]);
   const browser = await launchBrowser();
   try {
@@ -96,8 +96,8 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     await assertInsideScreen(page, 'the receipt review');
     await screenshot(page, 'incoming-step-top-320');
     await page.getByRole('button', { name: 'Избери доставчик' }).click();
-    await page.getByLabel('Търси доставчик').fill('bg999888');
-    await page.getByRole('button', { name: `${supplier}, ЕИК BG999888777` }).click();
+    await page.getByLabel('Търси доставчик').fill('999888');
+    await page.getByRole('button', { name: `${supplier}, ЕИК 999888777` }).click();
     await page.getByText('Избран доставчик').waitFor();
     await page
       .getByRole('radiogroup', { name: 'Транспортът е в изрядно състояние?' })
@@ -124,6 +124,48 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     assert.equal(saved.items, 2);
     const count = await dayCount(owner.email, owner.password, saved.location_id, e2eLocalDay());
     assert.ok(count >= 2, `the day counts ${count} products`);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a reload keeps a delivery in progress: the route asks, and resumes it', async () => {
+  const owner = demoUser('owner');
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signInAs(page, owner.email, owner.password);
+    await page.waitForURL((url) => url.pathname === '/home');
+
+    await page.goto(appUrl('/incoming-control?source=product'));
+    await page.getByRole('button', { name: 'Въведи данните ръчно' }).click();
+    await fillItem(page, 'Сирене', '3', 'S-9');
+    await page.getByRole('button', { name: 'Добави към доставката' }).click();
+    const stored = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('incoming-scan:v1:'))
+          .map((key) => localStorage.getItem(key) ?? ''),
+      );
+    // the review stores every change on the device
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((key) => {
+        if (!key.startsWith('incoming-scan:v1:')) return false;
+        const scan = JSON.parse(localStorage.getItem(key) ?? '{}');
+        return scan.review.rows.some(
+          (row: { confirmed: boolean; draft: { name: string } }) =>
+            row.confirmed && row.draft.name === 'Сирене',
+        );
+      }),
+    );
+
+    // a phone's browser reloads a page left in the background
+    await page.reload();
+    await page.getByText('Имате започнат скан').waitFor();
+    const [scan] = await stored();
+    assert.match(scan, /"name":"Сирене"/);
+    await page.getByRole('button', { name: /^Продължи започнат · 1 от \d потвърдени/ }).click();
+    await page.getByRole('button', { name: 'Сирене, проверен, редактирай' }).waitFor();
   } finally {
     await browser.close();
   }

@@ -17,13 +17,17 @@ test('the owner adds a supplier and fills in its details later', async () => {
     await page.goto(appUrl('/suppliers'));
     await page.getByRole('button', { name: 'Добави доставчик' }).click();
     await page.getByLabel('Име на доставчика').fill(`  ${name}   ООД `);
-    await page.getByLabel('ЕИК / БУЛСТАТ').fill('bg 204 555 111');
+    // letters where the company number goes are refused, naming the field
+    await page.getByLabel('ЕИК / БУЛСТАТ').fill('abc');
+    await page.getByRole('button', { name: 'Запази доставчика' }).click();
+    await page.getByText('ЕИК / БУЛСТАТ: въведете 9 или 13 цифри.').waitFor();
+    await page.getByLabel('ЕИК / БУЛСТАТ').fill('204 555 111');
     await page.getByLabel('Имейл').fill('dostavki.na.mlechna.ferma.s.mnogo.dalag.adres@primer.bg');
     await screenshot(page, 'suppliers-form-390');
     await page.getByRole('button', { name: 'Запази доставчика' }).click();
     await page.getByText('Доставчикът е запазен.').waitFor();
     const row = page.getByRole('button', { name: `Редактирай ${name} ООД` });
-    await row.getByText('ЕИК: BG204555111').waitFor();
+    await row.getByText('ЕИК: 204555111').waitFor();
     await lookAtWidths(page, 'suppliers-list', [390]);
 
     await page.getByLabel('Търсене на доставчик').fill('204555');

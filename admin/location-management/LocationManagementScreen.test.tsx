@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
 import { countRequests, failRequest, holdRequests } from '../../frame/testing/network';
+import { bg } from '../../frame/strings/bg';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedUnit } from '../../premises/refrigeration/refrigerationFixture';
@@ -239,8 +240,15 @@ test('a manager who opens another location by its address sees none of its staff
   }
 });
 
-test('without a location the screen says only that something went wrong', async () => {
+test('without a location the screen says that something went wrong and leads back', async () => {
   renderScreen(routes, '/location-management?locationName=Кухня');
   expect(await screen.findByText('Нещо се обърка. Моля, опитайте отново.')).toBeOnTheScreen();
   expect(screen.queryByRole('tab')).toBeNull();
+  expect(button(bg.backToLocations)).toBeOnTheScreen();
+});
+
+test('an address without the name takes it from the location', async () => {
+  renderScreen(routes, `/location-management?locationId=${world.kitchen}`);
+  expect(await screen.findByRole('header', { name: 'Кухня' }, wait)).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Служители' })).toBeOnTheScreen();
 });

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type ScrollView } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
 import { failureText } from '../../frame/backend/backendFailure';
 import { diaryToday } from '../../diary/days/diaryDays';
@@ -29,38 +29,47 @@ export function LocationManagementScreen() {
   const params = useLocalSearchParams<Params>();
   const locationId = params.locationId ?? null;
   const { membership } = useAppAccess();
-  const { locations, refreshLocations } = useActiveLocation();
+  const { locations, loading: locationsLoading, refreshLocations } = useActiveLocation();
   const { showSnackbar } = useAppSnackbar();
   const owner = membership?.role === 'owner';
+  const record = locations.find((location) => location.id === locationId) ?? null;
+  // an address without the name (typed or shared) takes it from the location itself
+  const nameGiven = params.locationName || record?.name;
 
   const [tab, setTab] = useState<LocationManagementTab>(() => initialTab(params.tab));
   const [accessOpened, setAccessOpened] = useState(false);
   const [editing, setEditing] = useState(false);
-  const [name, setName] = useState(params.locationName ?? '');
+  const [name, setName] = useState(nameGiven ?? '');
   const [renaming, setRenaming] = useState(false);
   const scrollRef = useRef<ScrollView>(null);
 
   // a changed name parameter (as after a rename) resets the text, during the render that sees it
-  const [nameParam, setNameParam] = useState(params.locationName);
-  if (nameParam !== params.locationName) {
-    setNameParam(params.locationName);
-    setName(params.locationName ?? '');
+  const [nameParam, setNameParam] = useState(nameGiven);
+  if (nameParam !== nameGiven) {
+    setNameParam(nameGiven);
+    setName(nameGiven ?? '');
   }
 
   const lists = useLocationLists(membership?.organizationId ?? null, locationId, (error) =>
     showSnackbar(failureText(error), { tone: 'error' }),
   );
 
-  if (!locationId || !params.locationName) {
+  if (!locationId || !nameGiven) {
     return (
       <AppScreen>
+        <View style={styles.header}>
+          <ScreenBackButton label={bg.backToLocations} fallback="/locations" />
+        </View>
         <View style={styles.centred}>
-          <Text style={styles.muted}>{bg.errorDefault}</Text>
+          {locationId && locationsLoading ? (
+            <ActivityIndicator color={colors.text} />
+          ) : (
+            <Text style={styles.muted}>{bg.errorDefault}</Text>
+          )}
         </View>
       </AppScreen>
     );
   }
-  const record = locations.find((location) => location.id === locationId) ?? null;
   const place = { locationId, locationName: name };
 
   async function saveLocationName() {

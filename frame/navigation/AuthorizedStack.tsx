@@ -1,22 +1,38 @@
 import { Stack } from 'expo-router';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppAccess } from '../access/AppAccessProvider';
 import { useActiveLocation } from '../location/ActiveLocationProvider';
-import { cookCoverShown } from './redirectRules';
+import { closedRouteCovered, routeMayMount } from './redirectRules';
 import { useFirstSegment } from './SessionNavigator';
 
-// The one screen stack. Over it, a cook never sees a screen the role may not open, not even for
-// the frame before the redirect; the screen beneath stays mounted.
+// The one screen stack. Over it, nobody sees a screen the role may not open, not even for the
+// frame before the redirect, and such a screen is not mounted beneath either.
 export function AuthorizedStack() {
   const { membership } = useAppAccess();
   const { activeLocation, loading } = useActiveLocation();
   const segment = useFirstSegment();
-  const covered = cookCoverShown(membership?.role ?? null, loading, segment, activeLocation);
+  const role = membership?.role ?? null;
+  const covered = closedRouteCovered(role, loading, segment, activeLocation);
+  const screenLayout = ({
+    children,
+    route,
+  }: {
+    children: ReactElement;
+    route: { name: string };
+  }) =>
+    routeMayMount(role, loading, route.name.split('/')[0], activeLocation) ? (
+      children
+    ) : (
+      <View style={styles.fill} />
+    );
   return (
     <View style={styles.fill}>
-      <Stack screenOptions={{ headerShown: false }} />
-      {covered ? <View style={styles.cover} accessibilityViewIsModal testID="cook-cover" /> : null}
+      <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout} />
+      {covered ? (
+        <View style={styles.cover} accessibilityViewIsModal testID="closed-route-cover" />
+      ) : null}
     </View>
   );
 }

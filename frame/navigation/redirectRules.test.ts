@@ -1,5 +1,10 @@
 import type { LocationRecord } from '../location/locationCapabilities';
-import { cookCoverShown, redirectTarget, type RedirectInput } from './redirectRules';
+import {
+  closedRouteCovered,
+  redirectTarget,
+  routeMayMount,
+  type RedirectInput,
+} from './redirectRules';
 
 function location(flags: Partial<LocationRecord> = {}): LocationRecord {
   return {
@@ -129,20 +134,32 @@ test.each<[string, RedirectInput, string | null]>([
   ['member on verify', { ...member, segment: 'verify' }, '/home'],
   ['member on an unknown route', { ...member, segment: 'nowhere' }, '/home'],
   ['member on the month view', { ...member, segment: 'month' }, null],
+  ['manager adding a location', { ...member, segment: 'location-setup' }, '/home'],
+  [
+    'manager before the locations load',
+    { ...member, locationsLoading: true, segment: 'location-setup' },
+    '/home',
+  ],
+  ['owner adding a location', { ...owner, segment: 'location-setup' }, null],
+  ['manager on location management', { ...member, segment: 'location-management' }, null],
 ])('%s', (_case, input, target) => {
   expect(redirectTarget(input)).toBe(target);
 });
 
-describe('the cook cover', () => {
+describe('the closed-route cover and which screens mount beneath it', () => {
   const hotHolding = location({ has_cooking: false, has_hot_holding: true });
-  test.each<[string, Parameters<typeof cookCoverShown>, boolean]>([
-    ['cook on a closed route', ['cook', false, 'month', hotHolding], true],
-    ['cook while the locations load, even on home', ['cook', true, 'home', hotHolding], true],
-    ['cook on an open diary', ['cook', false, 'hot-holding', hotHolding], false],
-    ['cook on a diary the location lacks', ['cook', false, 'cooking', hotHolding], true],
-    ['manager on any route', ['manager', true, 'month', null], false],
-    ['owner', ['owner', false, 'nowhere', null], false],
-  ])('%s', (_case, args, shown) => {
-    expect(cookCoverShown(...args)).toBe(shown);
+  test.each<[string, Parameters<typeof closedRouteCovered>, boolean, boolean]>([
+    ['cook on a closed route', ['cook', false, 'month', hotHolding], true, false],
+    ['cook while the locations load, on home', ['cook', true, 'home', hotHolding], true, true],
+    ['cook while the locations load, on a diary', ['cook', true, 'frying', null], true, true],
+    ['cook while the locations load, on the month', ['cook', true, 'month', null], true, false],
+    ['cook on an open diary', ['cook', false, 'hot-holding', hotHolding], false, true],
+    ['cook on a diary the location lacks', ['cook', false, 'cooking', hotHolding], true, false],
+    ['manager on an open route', ['manager', true, 'month', null], false, true],
+    ['manager adding a location', ['manager', false, 'location-setup', null], true, false],
+    ['owner', ['owner', false, 'location-setup', null], false, true],
+  ])('%s', (_case, args, covered, mounted) => {
+    expect(closedRouteCovered(...args)).toBe(covered);
+    expect(routeMayMount(...args)).toBe(mounted);
   });
 });

@@ -40,6 +40,10 @@ export const setupExemptRoutes: readonly string[] = [
   'refrigeration-unit',
 ];
 
+// Adding a location and its settings editor belong to owners alone; a manager's save would be
+// refused by the backend anyway.
+export const ownerOnlyRoutes: readonly string[] = ['location-setup'];
+
 export type RedirectInput = {
   routerReady: boolean;
   authLoading: boolean;
@@ -73,6 +77,7 @@ export function redirectTarget(input: RedirectInput): string | null {
   if (role === 'cook' && locationsLoaded && !cookRouteAllowed(segment, input.activeLocation)) {
     return '/home';
   }
+  if (role === 'manager' && ownerOnlyRoutes.includes(segment)) return '/home';
   if (role === null) {
     return segment === 'onboarding' || segment === 'invite' ? null : '/onboarding';
   }
@@ -88,11 +93,30 @@ export function redirectTarget(input: RedirectInput): string | null {
   return knownRoutes.includes(segment) ? null : '/home';
 }
 
-export function cookCoverShown(
+// Whether the opaque cover hides the stack: a cook while the locations load or on a closed
+// route, a manager on an owner's route.
+export function closedRouteCovered(
   role: Role | null,
   locationsLoading: boolean,
   segment: string,
   activeLocation: LocationRecord | null,
 ): boolean {
+  if (role === 'manager') return ownerOnlyRoutes.includes(segment);
   return role === 'cook' && (locationsLoading || !cookRouteAllowed(segment, activeLocation));
+}
+
+const everyDiary = { has_cooking: true, has_frying: true, has_hot_holding: true };
+
+// A screen the role may not open is not mounted at all, so it sends no request that the backend
+// would refuse before the redirect. While a cook's locations load, a food diary may still turn
+// out open and stays mounted under the cover.
+export function routeMayMount(
+  role: Role | null,
+  locationsLoading: boolean,
+  segment: string,
+  activeLocation: LocationRecord | null,
+): boolean {
+  if (role === 'manager') return !ownerOnlyRoutes.includes(segment);
+  if (role !== 'cook') return true;
+  return cookRouteAllowed(segment, locationsLoading ? everyDiary : activeLocation);
 }

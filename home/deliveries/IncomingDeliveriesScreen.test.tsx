@@ -91,20 +91,33 @@ test('the day lists every delivery across pages; a card opens to its items, chec
      where record_id = $1`,
     [first],
   );
+  await backend.sql(
+    `insert into incoming_control_items (record_id, position, name, quantity, unit, expiry_date,
+       receiving)
+     values ($1, 2, 'Кашкавал', 1, 'кг', '2099-03-01', '{"packaging": "no", "acceptance": "rejected",
+       "temperatureRequired": "no", "notes": "Скъсано фолио"}')`,
+    [first],
+  );
   open(day);
-  await screen.findByText('102 продукта · 51 доставки', {}, wait);
+  await screen.findByText('103 продукта · 51 доставки', {}, wait);
   expect(screen.getByText('02.02.2026')).toBeTruthy();
 
   // 08:00 UTC in winter is 10:00 in Sofia
-  fireEvent.press(screen.getByRole('button', { name: 'Млечни продукти ООД, 2 продукта, 10:00' }));
-  expect(screen.getByText('2 от 2 проверени')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Млечни продукти ООД, 3 продукта, 10:00' }));
+  expect(screen.getByText('3 от 3 проверени')).toBeTruthy();
   expect(screen.getAllByText('2,5 кг')).toHaveLength(2);
   expect(screen.getByText('Увереност на AI: 84%')).toHaveStyle({ color: colors.warning });
   expect(screen.getByText('Увереност на AI: 85%')).toHaveStyle({ color: colors.success });
   expect(screen.getByText('Проверен')).toBeTruthy();
   expect(
     screen.getByText('Приет · Опаковка: изрядна · Температурен контрол: не се изисква'),
-  ).toBeTruthy();
+  ).toHaveStyle({ color: colors.mutedText });
+  // a refused line is not shown as accepted
+  expect(
+    screen.getByText(
+      'Отказан · Опаковка: отклонение · Температурен контрол: не се изисква · Скъсано фолио',
+    ),
+  ).toHaveStyle({ color: colors.danger });
   expect(screen.getByText('ул. Гео Милев 3')).toBeTruthy();
   expect(screen.getByText('Документ: —')).toBeTruthy();
   expect(screen.getByText('Дата на документа: —')).toBeTruthy();

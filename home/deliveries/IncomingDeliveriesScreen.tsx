@@ -23,6 +23,7 @@ import { AppShell } from '../shell/AppShell';
 import { useShellActions } from '../shell/shellActions';
 import { useIncomingControlMenu, type IncomingStartSource } from '../shell/incomingControlMenu';
 import { useFocusedSnapshot } from '../../frame/state/useFocusedSnapshot';
+import { loadScan, scanOwnerKey } from '../../incoming/scans/scanStore';
 import { DeliveryCard } from './components/DeliveryCard';
 import { countLine, deliveryListDay, displayDate } from './deliveryListRules';
 import {
@@ -147,10 +148,25 @@ export function IncomingDeliveriesScreen() {
   const shell = useShellActions();
   const day = useListDay();
 
+  const userId = membership?.userId ?? null;
+  const organizationId = membership?.organizationId ?? null;
+  const locationId = activeLocation?.id ?? null;
   const startIncomingControl = useCallback(
-    (source: IncomingStartSource) =>
-      router.push({ pathname: '/incoming-control', params: { source, date: day } }),
-    [router, day],
+    (source: IncomingStartSource) => {
+      const go = (replace?: string) =>
+        router.push({
+          pathname: '/incoming-control',
+          params: replace ? { source, date: day, replace } : { source, date: day },
+        });
+      if (source === 'resume' || !userId || !organizationId) return go();
+      // The menu has offered the stored scan and a new one was chosen: the route may replace
+      // that scan (and no other, so a reload of the route asks again).
+      loadScan(scanOwnerKey(userId, organizationId, locationId)).then(
+        (stored) => go(stored?.scanId),
+        () => go(),
+      );
+    },
+    [router, day, userId, organizationId, locationId],
   );
 
   if (!membership) return <LoadingScreen />;

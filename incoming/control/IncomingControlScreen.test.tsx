@@ -18,7 +18,7 @@ import {
   type IncomingWorld,
 } from '../deliveries/incomingFixture';
 import { analyzeIncomingReceipt } from '../reading/readingCalls';
-import { ScanAccessError } from '../reading/scanErrors';
+import { ReadingNotConfiguredError, ScanAccessError } from '../reading/scanErrors';
 import { scanDayLabel } from '../review/scanDays';
 import { clearScan, loadScan, saveScan, scanOwnerKey } from '../scans/scanStore';
 import { newScanId } from '../scans/scanId';
@@ -266,4 +266,59 @@ test('a reading that answers after the flow restarted is neither stored nor show
   });
   expect(screen.getByText('Снимки · 0/3')).toBeTruthy();
   expect(screen.queryByText('Мляко')).toBeNull();
+});
+
+// What a start of the route finds stored: the scan of an earlier visit, left unfinished.
+async function storeEarlierScan(): Promise<string> {
+  const scanId = newScanId();
+  const review = checkedReview();
+  await saveScan(owner, { version: 1, occurredOn: today, scanId, analysis: reading, review });
+  return scanId;
+}
+
+test.each<[string, string, string, string]>([
+  ['a reload of a product start', '?source=product', 'Снимай продукти', 'Снимки · 0/3'],
+  ['a second manual start', '?source=manual', 'Въведи данните ръчно', '1 от 1 артикула'],
+])(
+  '%s asks before it replaces the stored scan, and resumes it on request',
+  async (_case, query, newLabel, newShown) => {
+    const stored = await storeEarlierScan();
+    const first = open(query);
+    await screen.findByText('Имате започнат скан');
+    expect(screen.queryByText(newShown)).toBeNull();
+    expect((await loadScan(owner))?.scanId).toBe(stored);
+    press(`Продължи започнат · 1 от 1 потвърдени · ${scanDayLabel(today)}`);
+    await screen.findByText('Мляко');
+    first.unmount();
+
+    open(query);
+    await screen.findByText('Имате започнат скан');
+    press(newLabel);
+    await screen.findByText(newShown);
+    await waitFor(async () => expect((await loadScan(owner))?.scanId).not.toBe(stored));
+  },
+);
+
+test('a start the menu sent to replace that very scan begins at once; any other scan asks', async () => {
+  const stored = await storeEarlierScan();
+  const first = open(`?source=manual&replace=${stored}`);
+  await screen.findByText('1 от 1 артикула');
+  await waitFor(async () => expect((await loadScan(owner))?.scanId).not.toBe(stored));
+  first.unmount();
+  // the same address again finds the new scan, which it was not sent to replace
+  open(`?source=manual&replace=${stored}`);
+  await screen.findByText('Имате започнат скан');
+});
+
+test('without a reading service the capture view offers entry by hand', async () => {
+  scan.mockResolvedValue([picture]);
+  analyze.mockRejectedValue(new ReadingNotConfiguredError());
+  open();
+  const text = 'Автоматичното разчитане не е настроено за този сървър. Въведете данните ръчно.';
+  await waitFor(() => expect(screen.getAllByText(text).length).toBe(2));
+  press('Въведи данните ръчно');
+  await screen.findByText('1 от 1 артикула');
+  await waitFor(async () =>
+    expect((await loadScan(owner))?.analysis.summary).toBe('Ръчно въвеждане'),
+  );
 });

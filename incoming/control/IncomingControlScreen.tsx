@@ -16,7 +16,11 @@ function firstOf(value: string | string[] | undefined): string | undefined {
 }
 
 export function IncomingControlScreen() {
-  const params = useLocalSearchParams<{ source?: string | string[]; date?: string | string[] }>();
+  const params = useLocalSearchParams<{
+    source?: string | string[];
+    date?: string | string[];
+    replace?: string | string[];
+  }>();
   const { membership, loading: accessLoading } = useAppAccess();
   const { activeLocation, loading: locationsLoading } = useActiveLocation();
   if (!membership || (!activeLocation && (accessLoading || locationsLoading))) {
@@ -35,15 +39,17 @@ export function IncomingControlScreen() {
   const owner = scanOwnerKey(membership.userId, membership.organizationId, activeLocation.id);
   const source = routeSource(params.source);
   const date = firstOf(params.date);
+  const replaces = firstOf(params.replace);
   return (
     <IncomingScan
       // another user, location, start or day is another flow, begun from nothing
-      key={JSON.stringify([owner, source, date ?? null])}
+      key={JSON.stringify([owner, source, date ?? null, replaces ?? null])}
       owner={owner}
       source={source}
       organizationId={membership.organizationId}
       locationId={activeLocation.id}
       date={date}
+      replaces={replaces}
     />
   );
 }

@@ -13,11 +13,16 @@ import { radius } from '../../frame/theme/radius';
 import { deviceFiles } from '../../platform/deviceFiles';
 import { analyzeIncomingReceipt } from '../reading/readingCalls';
 import { documentInputLabel, openReceiptImage, type ReceiptImage } from '../reading/receiptImage';
-import { DocumentInputError, ScanAccessError } from '../reading/scanErrors';
+import {
+  DocumentInputError,
+  ReadingNotConfiguredError,
+  ScanAccessError,
+} from '../reading/scanErrors';
 import { ReceiptReview } from '../review/ReceiptReview';
 import { scanDay } from '../review/scanDays';
 import type { SavedScan } from '../scans/savedScanShape';
 import { loadScan, saveScan, type ScanOwner } from '../scans/scanStore';
+import { resumeSummary } from '../../home/shell/incomingControlMenu';
 import { AnalysisLoader } from './AnalysisLoader';
 import {
   newScan,
@@ -34,6 +39,10 @@ const MOVED_TO_TODAY = 'Датата на започнатия скан беше
 const NOTHING_STORED = 'Няма запазен недовършен скан.';
 const LOAD_FAILED = 'Запазеният скан не може да бъде зареден.';
 const WARNING = { tone: 'warning' } as const;
+const BY_HAND = 'Въведи данните ръчно';
+const NEW_LABEL = { scanner: documentInputLabel, product: 'Снимай продукти', manual: BY_HAND };
+
+type NewStart = Exclude<IncomingRouteSource, 'resume'>;
 
 type IncomingScanProps = {
   owner: ScanOwner;
@@ -41,6 +50,8 @@ type IncomingScanProps = {
   organizationId: string;
   locationId: string;
   date?: string;
+  // the id of the stored scan the user chose to replace in the start menu
+  replaces?: string;
 };
 
 function shownError(error: unknown, fallback: string): string {
@@ -57,23 +68,25 @@ export function IncomingScan({
   organizationId,
   locationId,
   date,
+  replaces,
 }: IncomingScanProps) {
   const { showSnackbar } = useAppSnackbar();
   const diaryReturn = useDiaryReturn();
   const [day] = useState(() => scanDay(date));
-  const [scan, setScan] = useState<SavedScan | null>(() =>
-    source === 'manual' || source === 'product' ? scanWithoutReading(source, day) : null,
-  );
+  const [scan, setScan] = useState<SavedScan | null>(null);
+  // a stored scan found when the route would start a new one: the user chooses
+  const [stored, setStored] = useState<SavedScan | null>(null);
   const [pending, setPending] = useState<ReceiptImage | null>(null);
-  const [loadingSaved, setLoadingSaved] = useState(source === 'resume');
+  // every start looks for the stored scan first, so a reload never writes over it
+  const [loadingSaved, setLoadingSaved] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [reading, setReading] = useState(false);
-  // a scanner start opens the input at once
-  const [opening, setOpening] = useState(source === 'scanner');
+  const [opening, setOpening] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [byHandOffered, setByHandOffered] = useState(false);
   const started = useRef(false);
   const open = useRef(true);
-  const working = useRef(source === 'scanner');
+  const working = useRef(false);
 
   useEffect(() => {
     open.current = true;
@@ -139,6 +152,7 @@ export function IncomingScan({
         if (!open.current) return;
         const text = shownError(error, READING_FAILED);
         setErrorMessage(text);
+        setByHandOffered(error instanceof ReadingNotConfiguredError);
         showSnackbar(text, WARNING);
       } finally {
         if (open.current) setReading(false);
@@ -188,18 +202,51 @@ export function IncomingScan({
   };
 
   const resume = () => {
+    setStored(null);
     setLoadingSaved(true);
     setLoadFailed(false);
     void loadSaved();
   };
 
+  const startNew = useCallback(
+    (kind: NewStart) => {
+      setStored(null);
+      setErrorMessage(null);
+      setByHandOffered(false);
+      if (kind !== 'scanner') {
+        setPending(null);
+        setScan(scanWithoutReading(kind, day));
+      } else if (!working.current) {
+        working.current = true;
+        setOpening(true);
+        void openInput();
+      }
+    },
+    [day, openInput],
+  );
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (source === 'resume') void loadSaved();
-    // the mark is set from the start
-    else if (source === 'scanner') void openInput();
-  }, [source, loadSaved, openInput]);
+    if (source === 'resume') {
+      void loadSaved();
+      return;
+    }
+    loadScan(owner).then(
+      (found) => {
+        if (!open.current) return;
+        setLoadingSaved(false);
+        if (found && found.scanId !== replaces) setStored(found);
+        else startNew(source);
+      },
+      () => {
+        if (!open.current) return;
+        // an unreadable record is not written over here; the retry resumes
+        setLoadingSaved(false);
+        setLoadFailed(true);
+      },
+    );
+  }, [source, owner, replaces, loadSaved, startNew]);
 
   if (reading) return <AnalysisLoader />;
   if (loadingSaved) {
@@ -220,6 +267,33 @@ export function IncomingScan({
           <Text style={styles.text}>{LOAD_FAILED}</Text>
           <VetronaButton label="Опитай отново" onPress={resume} />
         </View>
+      </AppScreen>
+    );
+  }
+  if (stored && !scan) {
+    const summary = resumeSummary(stored);
+    return (
+      <AppScreen>
+        <ScrollView contentContainerStyle={styles.content}>
+          <ScreenBackButton fallback="/home" tutorialId="incoming" />
+          <Text style={styles.kicker}>{bg.incomingControlTitle}</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Имате започнат скан
+          </Text>
+          <Text style={styles.text}>
+            Продължете го или започнете нов. Новият скан заменя започнатия.
+          </Text>
+          <VetronaButton
+            label={`Продължи започнат · ${summary.confirmed} от ${summary.total} потвърдени · ${summary.day}`}
+            icon="play-circle-outline"
+            onPress={resume}
+          />
+          <VetronaButton
+            variant="secondary"
+            label={NEW_LABEL[source === 'resume' ? 'scanner' : source]}
+            onPress={() => startNew(source === 'resume' ? 'scanner' : source)}
+          />
+        </ScrollView>
       </AppScreen>
     );
   }
@@ -263,6 +337,14 @@ export function IncomingScan({
                 label={bg.incomingControlRetry}
                 loading={opening}
                 onPress={retry}
+              />
+            ) : null}
+            {byHandOffered ? (
+              <VetronaButton
+                variant="secondary"
+                label={BY_HAND}
+                icon="create-outline"
+                onPress={() => startNew('manual')}
               />
             ) : null}
           </View>

@@ -9,7 +9,8 @@ import { analyzeIncomingReceipt, analyzeProductLabel } from './readingCalls';
 const backend = useTestBackend();
 let world: IncomingWorld;
 
-const UNAVAILABLE = 'Разчитането временно не е достъпно. Опитайте отново след малко.';
+const NOT_CONFIGURED =
+  'Автоматичното разчитане не е настроено за този сървър. Въведете данните ръчно.';
 const SESSION_ENDED =
   'Сесията за вход е изтекла или прекратена. Влезте отново в профила си, за да разчитате документи и етикети.';
 const STORAGE_KEY = 'sb-127-auth-token';
@@ -73,7 +74,7 @@ const receipt = () => analyzeIncomingReceipt('AAAA', 'image/jpeg', world.kitchen
 test('without a model service the reading is not available, and says so in its events', async () => {
   await signInAs('owner@a.bg');
   analyticsSink.clear();
-  await expect(receipt()).rejects.toThrow(UNAVAILABLE);
+  await expect(receipt()).rejects.toThrow(NOT_CONFIGURED);
   expect(scanEvents()).toEqual([
     ['scan_started', 'receipt'],
     ['scan_failed', 'receipt'],
@@ -90,7 +91,7 @@ test('a refused session is renewed once and the reading sent once more', async (
   await spoilStoredToken();
   const readings = countRequests(isReading);
   const renewals = countRequests(isRenewal);
-  await expect(receipt()).rejects.toThrow(UNAVAILABLE);
+  await expect(receipt()).rejects.toThrow(NOT_CONFIGURED);
   expect([readings.count(), renewals.count()]).toEqual([2, 1]);
 });
 
@@ -116,8 +117,8 @@ test('readings refused together share one renewal and both repeat', async () => 
     [{ imageBase64: 'AAAA', mimeType: 'image/jpeg' }],
     world.kitchen,
   );
-  await expect(Promise.all([receipt(), label])).rejects.toThrow(UNAVAILABLE);
-  await expect(label).rejects.toThrow(UNAVAILABLE);
+  await expect(Promise.all([receipt(), label])).rejects.toThrow(NOT_CONFIGURED);
+  await expect(label).rejects.toThrow(NOT_CONFIGURED);
   expect([readings.count(), renewals.count()]).toEqual([4, 1]);
 });
 

@@ -1,6 +1,6 @@
 import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 
-import { analysisError, ScanAccessError } from './scanErrors';
+import { analysisError, ReadingNotConfiguredError, ScanAccessError } from './scanErrors';
 
 const session =
   'Сесията за вход е изтекла или прекратена. Влезте отново в профила си, за да разчитате документи и етикети.';
@@ -9,6 +9,8 @@ const service = 'Услугата за разчитане не отговори 
 const unavailable = 'Разчитането временно не е достъпно. Опитайте отново след малко.';
 const notSent =
   'Не успяхме да изпратим снимката за разчитане. Проверете интернет връзката и опитайте отново.';
+const notConfigured =
+  'Автоматичното разчитане не е настроено за този сървър. Въведете данните ръчно.';
 const denied = JSON.stringify({ error: 'LOCATION_ACCESS_DENIED' });
 
 function answered(status: number, body: string) {
@@ -21,7 +23,12 @@ test.each([
   ['an access refusal at 503', answered(503, denied), access],
   ['502', answered(502, '{"error":"READING_FAILED"}'), service],
   ['504', answered(504, ''), service],
-  ['503 with another body', answered(503, '{"error":"READING_NOT_CONFIGURED"}'), unavailable],
+  [
+    '503 without a reading service',
+    answered(503, '{"error":"READING_NOT_CONFIGURED"}'),
+    notConfigured,
+  ],
+  ['503 with another body', answered(503, '{"error":"BUSY"}'), unavailable],
   ['503 with a body that is not JSON', answered(503, '<html>busy</html>'), unavailable],
   ['another status', answered(500, denied.replace('LOCATION', 'OTHER')), notSent],
   ['no connection', new FunctionsFetchError(new TypeError('fetch failed')), notSent],
@@ -30,4 +37,5 @@ test.each([
   const mapped = await analysisError(error);
   expect(mapped).toBeInstanceOf(ScanAccessError);
   expect(mapped.message).toBe(message);
+  expect(mapped instanceof ReadingNotConfiguredError).toBe(message === notConfigured);
 });

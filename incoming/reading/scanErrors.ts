@@ -6,6 +6,15 @@ export class ScanAccessError extends Error {
   }
 }
 
+// The backend has no reading service set up (the local default): nothing to retry, so the
+// screens offer entry by hand.
+export class ReadingNotConfiguredError extends ScanAccessError {
+  constructor() {
+    super(NOT_CONFIGURED);
+    this.name = 'ReadingNotConfiguredError';
+  }
+}
+
 // The same for the picture input.
 export class DocumentInputError extends Error {
   constructor(message: string) {
@@ -20,6 +29,8 @@ export const RENEWAL_OFFLINE =
   'Не успяхме да подновим входа. Проверете интернет връзката и опитайте отново.';
 const ACCESS_DENIED = 'Нямате достъп до анализите за този обект.';
 const SERVICE_FAILED = 'Услугата за разчитане не отговори успешно. Опитайте отново след малко.';
+const NOT_CONFIGURED =
+  'Автоматичното разчитане не е настроено за този сървър. Въведете данните ръчно.';
 const UNAVAILABLE = 'Разчитането временно не е достъпно. Опитайте отново след малко.';
 const NOT_SENT =
   'Не успяхме да изпратим снимката за разчитане. Проверете интернет връзката и опитайте отново.';
@@ -56,11 +67,13 @@ export async function analysisError(error: unknown): Promise<ScanAccessError> {
   const response = responseOf(error);
   if (!response) return new ScanAccessError(NOT_SENT);
   if (response.status === 401) return new ScanAccessError(SESSION_ENDED);
-  if ((await bodyError(response)) === 'LOCATION_ACCESS_DENIED') {
-    return new ScanAccessError(ACCESS_DENIED);
-  }
+  const code = await bodyError(response);
+  if (code === 'LOCATION_ACCESS_DENIED') return new ScanAccessError(ACCESS_DENIED);
   if (response.status === 502 || response.status === 504)
     return new ScanAccessError(SERVICE_FAILED);
+  if (response.status === 503 && code === 'READING_NOT_CONFIGURED') {
+    return new ReadingNotConfiguredError();
+  }
   if (response.status === 503) return new ScanAccessError(UNAVAILABLE);
   return new ScanAccessError(NOT_SENT);
 }

@@ -146,6 +146,20 @@ export function deliveryCheckPayload(check: DeliveryCheck): DeliveryCheck {
   };
 }
 
+// How a checked line is marked in lists: a refused product must not look accepted.
+export type DecisionMark = {
+  refused: boolean;
+  icon: 'checkbox' | 'close-circle';
+  tone: 'success' | 'danger';
+  label: 'Проверен' | 'Отказан';
+};
+
+export function decisionMark(acceptance: unknown): DecisionMark {
+  return acceptance === 'rejected'
+    ? { refused: true, icon: 'close-circle', tone: 'danger', label: 'Отказан' }
+    : { refused: false, icon: 'checkbox', tone: 'success', label: 'Проверен' };
+}
+
 function decisionPiece(acceptance: unknown): string {
   if (acceptance === 'rejected') return 'Отказан';
   if (acceptance === 'accepted') return 'Приет';

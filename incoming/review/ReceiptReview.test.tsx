@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { diaryToday } from '../../diary/days/diaryDays';
 import { failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
+import { colors } from '../../frame/theme/colors';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { deviceStorage } from '../../platform/deviceStorage';
 import {
@@ -193,18 +194,18 @@ test('a name written differently from a registered supplier must take that suppl
     backend,
     world.organization,
     'Млечни продукти ООД',
-    'BG111',
+    '111111111',
   );
   const review = checkedReview();
   mount({ ...review, supplier: { id: null, name: 'МЛЕЧНИ  продукти оод' } });
   press('Завърши доставката');
-  await screen.findByRole('radio', { name: 'Избери Млечни продукти ООД, ЕИК BG111' }, wait);
+  await screen.findByRole('radio', { name: 'Избери Млечни продукти ООД, ЕИК 111111111' }, wait);
   // the same name in other letters is no other firm
   expect(screen.queryByRole('radio', { name: 'Друга фирма' })).toBeNull();
   expect(screen.getByText('Изберете фирма от предложенията по-горе.')).toBeTruthy();
-  fireEvent.press(screen.getByRole('radio', { name: 'Избери Млечни продукти ООД, ЕИК BG111' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Избери Млечни продукти ООД, ЕИК 111111111' }));
   expect(screen.getByText('Избран доставчик')).toBeTruthy();
-  expect(screen.getByText('ЕИК: BG111')).toBeTruthy();
+  expect(screen.getByText('ЕИК: 111111111')).toBeTruthy();
   fillDeliveryChecks();
   press('Запази доставката');
   await waitFor(async () => expect(await records()).toHaveLength(1), wait);
@@ -313,4 +314,21 @@ test('a scan the device would not store says so in the bottom bar', async () => 
     wait,
   );
   expect(await loadScan(owner)).toBeNull();
+});
+
+test('a refused line is listed as refused, an accepted one as checked', async () => {
+  mount(
+    checkedReview([
+      checkedDraft(),
+      checkedDraft({
+        name: 'Сирене',
+        acceptance: 'rejected',
+        receivingNotes: 'Топло при приемане',
+      }),
+    ]),
+  );
+  const refused = await screen.findByRole('button', { name: 'Сирене, отказан, редактирай' });
+  expect(within(refused).getByText('Отказан')).toHaveStyle({ color: colors.danger });
+  const accepted = screen.getByRole('button', { name: 'Мляко, проверен, редактирай' });
+  expect(within(accepted).getByText('Проверен')).toHaveStyle({ color: colors.success });
 });

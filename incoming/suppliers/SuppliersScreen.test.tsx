@@ -22,7 +22,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await backend.sql('delete from suppliers');
-  await seedSupplier(backend, world.organization, 'Яйца Пенчеви', 'BG200300400');
+  await seedSupplier(backend, world.organization, 'Яйца Пенчеви', '200300400');
   await seedSupplier(backend, world.organization, 'Брашно АД');
 });
 
@@ -37,9 +37,9 @@ function typeInto(label: string, text: string) {
 
 test('the search finds a part of an EIK in any case, and says when nothing matches', async () => {
   await open();
-  typeInto('Търсене на доставчик', ' bg2003 ');
+  typeInto('Търсене на доставчик', ' 2003 ');
   expect(screen.queryByLabelText('Редактирай Брашно АД')).toBeNull();
-  expect(screen.getByText('ЕИК: BG200300400')).toBeTruthy();
+  expect(screen.getByText('ЕИК: 200300400')).toBeTruthy();
   typeInto('Търсене на доставчик', 'мляко');
   expect(screen.getByText('Няма съвпадащи доставчици.')).toBeTruthy();
   typeInto('Търсене на доставчик', '   ');
@@ -50,7 +50,7 @@ test('a new supplier is saved tidied and the list keeps Bulgarian order', async 
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Добави доставчик' }));
   typeInto('Име на доставчика', '  Валентина   ЕООД ');
-  typeInto('ЕИК / БУЛСТАТ', ' bg 111 ');
+  typeInto('ЕИК / БУЛСТАТ', ' 111 222 333 ');
   fireEvent.press(screen.getByRole('button', { name: 'Запази доставчика' }));
   await screen.findByText('Доставчикът е запазен.', {}, wait);
   const names = screen
@@ -61,17 +61,32 @@ test('a new supplier is saved tidied and the list keeps Bulgarian order', async 
     'Редактирай Валентина ЕООД',
     'Редактирай Яйца Пенчеви',
   ]);
-  expect(screen.getByText('ЕИК: BG111')).toBeTruthy();
+  expect(screen.getByText('ЕИК: 111222333')).toBeTruthy();
 });
 
-test('a name another supplier has keeps the form open with the refusal', async () => {
+test.each<[string, [string, string], string]>([
+  [
+    'a name another supplier has',
+    ['Име на доставчика', 'БРАШНО  ад'],
+    'Вече има доставчик с това име или ЕИК.',
+  ],
+  ['an EIK of letters', ['ЕИК / БУЛСТАТ', 'abc'], 'ЕИК / БУЛСТАТ: въведете 9 или 13 цифри.'],
+  [
+    'an e-mail without its @',
+    ['Имейл', 'not-an-email'],
+    'Имейл: въведете адрес във вида ime@firma.bg.',
+  ],
+])('%s keeps the form open with the refusal', async (_case, [label, text], message) => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Добави доставчик' }));
-  typeInto('Име на доставчика', 'БРАШНО  ад');
+  typeInto('Име на доставчика', 'Нов доставчик');
+  typeInto(label, text);
   typeInto('Адрес', 'София');
   fireEvent.press(screen.getByRole('button', { name: 'Запази доставчика' }));
-  await screen.findByText('Вече има доставчик с това име или ЕИК.', {}, wait);
+  await screen.findByText(message, {}, wait);
   expect(screen.getByLabelText('Адрес').props.value).toBe('София');
+  const [stored] = await backend.sql('select count(*)::int as n from suppliers');
+  expect(stored.n).toBe(2);
 });
 
 test('leaving an edit unsaved discards it; an emptied field is saved as none', async () => {
@@ -86,7 +101,7 @@ test('leaving an edit unsaved discards it; an emptied field is saved as none', a
   typeInto('ЕИК / БУЛСТАТ', '');
   fireEvent.press(screen.getByRole('button', { name: 'Запази доставчика' }));
   await screen.findByText('Доставчикът е запазен.', {}, wait);
-  expect(screen.queryByText('ЕИК: BG200300400')).toBeNull();
+  expect(screen.queryByText('ЕИК: 200300400')).toBeNull();
   const [row] = await backend.sql("select eik from suppliers where name = 'Яйца Пенчеви'");
   expect(row.eik).toBeNull();
 });

@@ -13,6 +13,8 @@ import {
   resolveSupplier,
   saveSupplier,
   SimilarSuppliersError,
+  supplierFieldError,
+  type SupplierFields,
 } from './supplierRegister';
 
 const backend = useTestBackend();
@@ -28,10 +30,10 @@ test('a name differing only in case or spaces is the same supplier', async () =>
   await signInAs('owner@a.bg');
   const saved = await saveSupplier(world.organization, {
     name: '  Ябълка   ЕООД ',
-    eik: ' bg 123 456 ',
+    eik: ' 123 456 789 ',
     address: '  ',
   });
-  expect(saved).toMatchObject({ name: 'Ябълка ЕООД', eik: 'BG123456', address: null });
+  expect(saved).toMatchObject({ name: 'Ябълка ЕООД', eik: '123456789', address: null });
   for (const name of ['ЯБЪЛКА еоод', 'ябълка\tЕООД', 'Ябълка ЕООД\u00A0']) {
     await expect(saveSupplier(world.organization, { name })).rejects.toThrow(
       'Вече има доставчик с това име или ЕИК.',
@@ -39,13 +41,16 @@ test('a name differing only in case or spaces is the same supplier', async () =>
     expect(await resolveSupplier(world.organization, name)).toEqual(saved);
   }
   await expect(
-    saveSupplier(world.organization, { name: 'Друга ябълка', eik: 'BG 123456' }),
+    saveSupplier(world.organization, { name: 'Друга ябълка', eik: '123456789' }),
   ).rejects.toThrow('Вече има доставчик с това име или ЕИК.');
 });
 
 test('many suppliers may lack an EIK; an edit clears emptied fields', async () => {
   await signInAs('manager@a.bg');
-  const first = await saveSupplier(world.organization, { name: 'Без ЕИК 1', phone: '088' });
+  const first = await saveSupplier(world.organization, {
+    name: 'Без ЕИК 1',
+    phone: '088 812 3456',
+  });
   await saveSupplier(world.organization, { name: 'Без ЕИК 2', eik: '   ' });
   const edited = await saveSupplier(
     world.organization,
@@ -67,6 +72,36 @@ test('a name too long after cleaning is refused before any request', async () =>
   ).resolves.toMatchObject({ name: 'я'.repeat(200) });
   await expect(saveSupplier(world.organization, { name: 'я'.repeat(201) })).rejects.toThrow(
     'Въведете име на доставчика до 200 знака.',
+  );
+});
+
+test.each<[string, Partial<SupplierFields>, string]>([
+  ['an EIK of letters', { eik: 'abc' }, 'ЕИК / БУЛСТАТ: въведете 9 или 13 цифри.'],
+  ['an EIK of ten digits', { eik: '1234567890' }, 'ЕИК / БУЛСТАТ: въведете 9 или 13 цифри.'],
+  ['a VAT number', { eik: 'BG123456789' }, 'ЕИК / БУЛСТАТ: въведете 9 или 13 цифри.'],
+  ['a phone in words', { phone: 'нула осем' }, expect.stringMatching(/^Телефон: /)],
+  ['a phone too short', { phone: '12-34' }, expect.stringMatching(/^Телефон: /)],
+  ['an e-mail without a domain', { email: 'not-an-email' }, expect.stringMatching(/^Имейл: /)],
+  ['an e-mail with a space', { email: 'a b@firma.bg' }, expect.stringMatching(/^Имейл: /)],
+])('%s is refused before any request, naming its field', async (_case, change, message) => {
+  const before = await backend.sql('select count(*)::int as n from suppliers');
+  const fields = { name: `Проверка ${_case}`, ...change };
+  expect(supplierFieldError(fields)).toEqual(message);
+  await expect(saveSupplier(world.organization, fields)).rejects.toThrow(expect.anything());
+  expect(await backend.sql('select count(*)::int as n from suppliers')).toEqual(before);
+});
+
+test.each<[string, Partial<SupplierFields>]>([
+  ['a branch EIK of 13 digits', { eik: '1234567890123' }],
+  ['a phone as written on a receipt', { phone: '+359 (2) 981-12-34' }],
+  ['an e-mail', { email: 'office@zelenchuci.bg' }],
+])('%s passes', (_case, change) => {
+  expect(supplierFieldError({ name: 'Доставчик', ...change })).toBeNull();
+});
+
+test('the backend itself refuses an EIK that is not 9 or 13 digits', async () => {
+  await expect(seedSupplier(backend, world.organization, 'Чрез базата', 'abc')).rejects.toThrow(
+    /check constraint/,
   );
 });
 

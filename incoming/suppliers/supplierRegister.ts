@@ -23,6 +23,10 @@ const PAGE = 1000;
 
 const LOAD_FAILED = 'Доставчиците не могат да бъдат заредени. Опитайте отново.';
 const NAME_INVALID = 'Въведете име на доставчика до 200 знака.';
+const EIK_INVALID = 'ЕИК / БУЛСТАТ: въведете 9 или 13 цифри.';
+const PHONE_INVALID =
+  'Телефон: въведете от 6 до 15 цифри; разрешени са интервали и знаците + ( ) - /.';
+const EMAIL_INVALID = 'Имейл: въведете адрес във вида ime@firma.bg.';
 const DUPLICATE = 'Вече има доставчик с това име или ЕИК.';
 const SAVE_FAILED = 'Доставчикът не е запазен. Опитайте отново.';
 const CHOSEN_GONE = 'Избраният доставчик не е достъпен. Изберете го отново.';
@@ -51,13 +55,32 @@ function optionalText(value: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
-function supplierRow(fields: SupplierFields) {
+// A Bulgarian company number: 9 digits, or 13 for a branch.
+const EIK = /^(\d{9}|\d{13})$/;
+const PHONE = /^\+?[\d\s()/-]+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// The first field of a supplier that would be refused, with the message naming it.
+export function supplierFieldError(fields: SupplierFields): string | null {
   const name = cleanName(fields.name);
-  if (name === '' || name.length > SUPPLIER_NAME_LIMIT) throw new Error(NAME_INVALID);
-  const eik = (fields.eik ?? '').replace(/\s/g, '').toUpperCase();
+  if (name === '' || name.length > SUPPLIER_NAME_LIMIT) return NAME_INVALID;
+  const eik = (fields.eik ?? '').replace(/\s/g, '');
+  if (eik !== '' && !EIK.test(eik)) return EIK_INVALID;
+  const phone = optionalText(fields.phone);
+  const digits = phone?.replace(/\D/g, '').length ?? 0;
+  if (phone !== null && (!PHONE.test(phone) || digits < 6 || digits > 15)) return PHONE_INVALID;
+  const email = optionalText(fields.email);
+  if (email !== null && !EMAIL.test(email)) return EMAIL_INVALID;
+  return null;
+}
+
+function supplierRow(fields: SupplierFields) {
+  const problem = supplierFieldError(fields);
+  if (problem) throw new Error(problem);
+  const eik = (fields.eik ?? '').replace(/\s/g, '');
   // updated_at is the backend's own clock.
   return {
-    name,
+    name: cleanName(fields.name),
     eik: eik === '' ? null : eik,
     address: optionalText(fields.address),
     phone: optionalText(fields.phone),

@@ -1,4 +1,10 @@
-import { contactMinutes, programError, PROGRAM_INCOMPLETE } from './cleaningProgram';
+import {
+  contactMinutes,
+  MINUTES_NOT_NUMBER,
+  MINUTES_OUT_OF_RANGE,
+  programError,
+  PROGRAM_INCOMPLETE,
+} from './cleaningProgram';
 
 const program = { method: 'Напръскване', concentration: '2%', minutes: '5' };
 
@@ -21,11 +27,13 @@ describe('a programme', () => {
   test.each<[string, Partial<typeof program>, string | null]>([
     ['complete, with a decimal comma', { minutes: '0,5' }, null],
     ['of the longest contact', { minutes: '1440' }, null],
-    ['of no contact time', { minutes: '0' }, PROGRAM_INCOMPLETE],
-    ['of a day and a minute', { minutes: '1441' }, PROGRAM_INCOMPLETE],
-    ['of an empty time', { minutes: '' }, PROGRAM_INCOMPLETE],
-    ['of a time in words', { minutes: 'десет' }, PROGRAM_INCOMPLETE],
-    ['of a negative time', { minutes: '-3' }, PROGRAM_INCOMPLETE],
+    ['of no contact time', { minutes: '0' }, MINUTES_OUT_OF_RANGE],
+    ['of a day and a minute', { minutes: '1441' }, MINUTES_OUT_OF_RANGE],
+    ['of an empty time', { minutes: ' ' }, PROGRAM_INCOMPLETE],
+    ['of a time in words', { minutes: 'десет' }, MINUTES_NOT_NUMBER],
+    ['of a time with its unit', { minutes: '5 мин' }, MINUTES_NOT_NUMBER],
+    ['of a negative time', { minutes: '-3' }, MINUTES_OUT_OF_RANGE],
+    ['of a time in words and no method', { method: '', minutes: 'пет' }, PROGRAM_INCOMPLETE],
     ['with a method of spaces', { method: '   ' }, PROGRAM_INCOMPLETE],
     ['with a concentration of spaces', { concentration: ' ' }, PROGRAM_INCOMPLETE],
   ])('%s', (_case, change, error) => {

@@ -17,15 +17,17 @@ export function contactMinutes(text: string): number {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : Number.NaN;
 }
 
+export const MINUTES_NOT_NUMBER =
+  'Време за контакт: въведете число минути с цифри, например 5 или 0,5.';
+export const MINUTES_OUT_OF_RANGE = 'Време за контакт: въведете повече от 0 и до 1440 минути.';
+
+// An empty field asks for the whole programme; a time that is written but wrong says what is wrong.
 export function programError(fields: ProgramFields): string | null {
+  const blank = [fields.method, fields.concentration, fields.minutes].some((f) => f.trim() === '');
+  if (blank) return PROGRAM_INCOMPLETE;
   const minutes = contactMinutes(fields.minutes);
-  const complete =
-    fields.method.trim() !== '' &&
-    fields.concentration.trim() !== '' &&
-    Number.isFinite(minutes) &&
-    minutes > 0 &&
-    minutes <= 1440;
-  return complete ? null : PROGRAM_INCOMPLETE;
+  if (!Number.isFinite(minutes)) return MINUTES_NOT_NUMBER;
+  return minutes > 0 && minutes <= 1440 ? null : MINUTES_OUT_OF_RANGE;
 }
 
 type ProgramRow = { method: string; concentration: string; contact_minutes: number | string };

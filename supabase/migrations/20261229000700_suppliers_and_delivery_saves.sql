@@ -8,7 +8,8 @@ create table public.suppliers (
   check (not private.has_direction_controls(name)),
   -- the app looks a supplier up by its cleaned name in lower case: the same folding here
   normalized_name text generated always as (private.choice_key(name)) stored,
-  eik text check (eik is null or (char_length(eik) between 1 and 32 and eik !~ '\s')),
+  -- ЕИК / БУЛСТАТ: 9 digits, or 13 for a branch
+  eik text check (eik is null or eik ~ '^([0-9]{9}|[0-9]{13})$'),
   address text check (char_length(address) <= 500),
   phone text check (char_length(phone) <= 500),
   email text check (char_length(email) <= 500),

@@ -8,11 +8,14 @@ import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
 import { copyText } from '../../../platform/clipboard';
-import { shareText } from '../../../platform/shareText';
+import { canShareText, shareText } from '../../../platform/shareText';
 import { inviteLink, roleName } from '../../invites/inviteLinks';
 import type { StaffInvite } from '../../invites/staffAccess';
 import { tellUser } from './accessDialogs';
 import { bgDate, shareMessage } from './accessRules';
+
+const COPIED_INSTEAD =
+  'Този браузър не може да споделя. Линкът е копиран: поставете го в съобщение до човека.';
 
 // The bg-BG date already ends in "г.", which closes the sentence too.
 function sentence(text: string): string {
@@ -28,6 +31,7 @@ type InviteReadyScreenProps = {
 // The link is handed on, never shown: it is the invite's only key.
 export function InviteReadyScreen({ invite, locations, onClose }: InviteReadyScreenProps) {
   const [copied, setCopied] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const guard = useRef(false);
   const link = inviteLink(invite.token);
@@ -47,7 +51,15 @@ export function InviteReadyScreen({ invite, locations, onClose }: InviteReadyScr
     }
   }
 
-  const share = () => perform(() => shareText(shareMessage(role, link)), 'Споделянето не успя.');
+  // Where the browser has no share sheet, the link goes to the clipboard instead.
+  const share = () =>
+    canShareText()
+      ? perform(() => shareText(shareMessage(role, link)), 'Споделянето не успя.')
+      : perform(async () => {
+          await copyText(link);
+          setCopied(true);
+          setNotice(COPIED_INSTEAD);
+        }, 'Споделянето не е достъпно тук, а копирането не успя.');
   const copy = () =>
     perform(async () => {
       await copyText(link);
@@ -101,6 +113,11 @@ export function InviteReadyScreen({ invite, locations, onClose }: InviteReadyScr
             disabled={busy}
             onPress={copy}
           />
+          {notice ? (
+            <Text accessibilityLiveRegion="polite" style={styles.muted}>
+              {notice}
+            </Text>
+          ) : null}
         </KeyboardSafeScrollView>
         <View style={styles.footer}>
           <VetronaButton variant="secondary" label="Готово" onPress={onClose} />

@@ -12,7 +12,10 @@ import { addManager, createInvite } from '../../invites/staffAccess';
 import { ManagerAccess } from './ManagerAccess';
 
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn() }));
-jest.mock('../../../platform/shareText', () => ({ shareText: jest.fn() }));
+jest.mock('../../../platform/shareText', () => ({
+  shareText: jest.fn(),
+  canShareText: () => true,
+}));
 
 const backend = useTestBackend();
 let world: InviteWorld;

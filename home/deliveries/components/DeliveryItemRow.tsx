@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
-import { receivingText } from '../../../incoming/receiving/receivingChecks';
+import { decisionMark, receivingText } from '../../../incoming/receiving/receivingChecks';
 import { confidenceTone, displayDate, quantityText } from '../deliveryListRules';
 import type { IncomingDayItem } from '../../../incoming/deliveries/incomingRecords';
 
@@ -10,9 +10,10 @@ export function DeliveryItemRow({ item }: { item: IncomingDayItem }) {
   const confidence = typeof item.confidence === 'number' ? `${item.confidence}%` : '—';
   const checks = receivingText(item.receiving);
   const notes = typeof item.notes === 'string' ? item.notes.trim() : '';
+  const mark = decisionMark(item.receiving?.acceptance);
   return (
     <View style={styles.row}>
-      <AppIcon name="checkbox" size={20} color={colors.success} />
+      <AppIcon name={mark.icon} size={20} color={colors[mark.tone]} />
       <View style={styles.body}>
         <View style={styles.head}>
           <Text style={styles.name}>{item.name}</Text>
@@ -24,7 +25,9 @@ export function DeliveryItemRow({ item }: { item: IncomingDayItem }) {
         <Text style={styles.small}>
           {`Срок: ${displayDate(item.expiry_date ?? '')} · Партида: ${item.lot_number ?? ''}`}
         </Text>
-        <Text style={styles.small}>{checks === '' ? 'Проверен' : checks}</Text>
+        <Text style={[styles.small, mark.refused ? styles.refused : null]}>
+          {checks === '' ? mark.label : checks}
+        </Text>
         {notes !== '' ? <Text style={styles.small}>{notes}</Text> : null}
       </View>
     </View>
@@ -44,4 +47,5 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
   quantity: { color: colors.text, fontSize: 16, fontWeight: '700' },
   small: { color: colors.mutedText, fontSize: 14 },
+  refused: { color: colors.danger, fontWeight: '700' },
 });

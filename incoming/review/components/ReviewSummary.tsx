@@ -8,6 +8,7 @@ import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import type { DeliveryReview, ReviewRow } from '../deliveryReview';
+import { decisionMark } from '../../receiving/receivingChecks';
 import { MAX_PRODUCT_PHOTOS } from '../reviewReducer';
 import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
 
@@ -41,18 +42,19 @@ function ReviewItemRow({
 }) {
   const name = row.draft.name.trim() === '' ? 'Без наименование' : row.draft.name;
   const quantity = row.draft.quantity.trim();
+  const mark = row.confirmed ? decisionMark(row.draft.acceptance) : null;
   return (
     <VetronaCard style={styles.item}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${row.confirmed ? 'проверен' : 'непроверен'}, редактирай`}
+        accessibilityLabel={`${name}, ${mark ? mark.label.toLowerCase() : 'непроверен'}, редактирай`}
         onPress={onOpen}
         style={styles.itemMain}
       >
         <AppIcon
-          name={row.confirmed ? 'checkbox' : 'square-outline'}
+          name={mark ? mark.icon : 'square-outline'}
           size={24}
-          color={row.confirmed ? colors.success : colors.mutedText}
+          color={mark ? colors[mark.tone] : colors.mutedText}
         />
         <View style={styles.itemText}>
           <Text style={styles.name}>{name}</Text>
@@ -63,7 +65,9 @@ function ReviewItemRow({
           <Text style={styles.muted}>
             {`Срок: ${row.draft.expiryDate || '—'} · Партида: ${row.draft.lotNumber || '—'}`}
           </Text>
-          {row.confirmed ? <Text style={styles.ok}>Проверен</Text> : null}
+          {mark ? (
+            <Text style={[styles.ok, { color: colors[mark.tone] }]}>{mark.label}</Text>
+          ) : null}
           {row.draft.notes.trim() !== '' ? (
             <Text style={styles.muted}>{row.draft.notes}</Text>
           ) : null}

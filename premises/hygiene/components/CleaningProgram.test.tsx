@@ -84,8 +84,14 @@ describe('CleaningProgram', () => {
     fireEvent.changeText(minutes(), '1441');
     press('Запази програмата');
     expect(
+      await screen.findByText('Време за контакт: въведете повече от 0 и до 1440 минути.'),
+    ).toBeOnTheScreen();
+    // letters in the minutes are named as such, not as a missing field
+    fireEvent.changeText(minutes(), 'пет');
+    press('Запази програмата');
+    expect(
       await screen.findByText(
-        'Попълнете метод, концентрация и време за контакт според етикета на препарата.',
+        'Време за контакт: въведете число минути с цифри, например 5 или 0,5.',
       ),
     ).toBeOnTheScreen();
     expect(await programs()).toHaveLength(0);
