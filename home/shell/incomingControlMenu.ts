@@ -4,8 +4,7 @@ import { confirmRemoval } from '../../diary/suggestions/confirmRemoval';
 import type { Membership } from '../../frame/access/membership';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { documentInputLabel } from '../../incoming/reading/receiptImage';
-import { scanDayLabel } from '../../incoming/review/scanDays';
-import type { SavedScan } from '../../incoming/scans/savedScanShape';
+import { resumeSummary, type IncomingResumeSummary } from '../../incoming/scans/scanSummary';
 import {
   clearScan,
   loadScan,
@@ -17,23 +16,10 @@ import type { SheetItem } from './ShellSheets';
 export type IncomingStartSource = 'scanner' | 'product' | 'resume';
 export type IncomingStartMode = Exclude<IncomingStartSource, 'resume'>;
 
-export type IncomingResumeSummary = { day: string; confirmed: number; total: number };
-
 export type ShellSheet =
   'none' | 'settings' | 'help' | 'checkingIncomingControl' | 'incomingControl';
 
 const scanLoadFailed = 'Не успяхме да заредим започнатия скан. Опитайте отново.';
-
-export function resumeSummary(scan: SavedScan): IncomingResumeSummary {
-  const rows = scan.review.rows;
-  // A product being photographed is a row the user will confirm too.
-  const capturing = scan.review.productCapture ? 1 : 0;
-  return {
-    day: scanDayLabel(scan.occurredOn),
-    confirmed: rows.filter((row) => row.confirmed).length,
-    total: rows.length + capturing,
-  };
-}
 
 export function incomingSheetItems(
   summary: IncomingResumeSummary | null,

@@ -22,7 +22,7 @@ import { ReceiptReview } from '../review/ReceiptReview';
 import { scanDay } from '../review/scanDays';
 import type { SavedScan } from '../scans/savedScanShape';
 import { loadScan, saveScan, type ScanOwner } from '../scans/scanStore';
-import { resumeSummary } from '../../home/shell/incomingControlMenu';
+import { resumeSummary } from '../scans/scanSummary';
 import { AnalysisLoader } from './AnalysisLoader';
 import {
   newScan,
