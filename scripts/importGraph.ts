@@ -18,8 +18,18 @@ export const appLayers: Record<string, string[]> = {
   app: ['admin', 'home', 'food', 'premises', 'incoming', ...belowFeatures],
 };
 
-// Tools the app's code may reach from its tests and test helpers; platform/ reaches none.
-const tooling = ['local-backend', 'e2e', 'assets'];
+// What the app's folders may reach besides each other (platform/ reaches none): the assets, and
+// from tests and their helpers the local backend and the browser tests' support.
+const testTools = ['local-backend', 'e2e'];
+
+// Tests, their fixtures and helper folders, and benchmarks.
+export function isTestSupport(path: string): boolean {
+  return (
+    /\.(test|bench)\.tsx?$/.test(path) ||
+    /Fixture\.tsx?$/.test(path) ||
+    path.split('/').includes('testing')
+  );
+}
 
 const skipped = new Set(['node_modules', 'dist', '.git', '.expo', '.local', 'coverage']);
 const sourceFile = /\.(ts|tsx|js)$/;
@@ -71,7 +81,9 @@ export function layerBreaks(edges: ImportEdge[]): ImportEdge[] {
     const allowed = appLayers[source];
     if (!allowed || source === target) return false;
     if (allowed.includes(target)) return false;
-    return !(source !== 'platform' && tooling.includes(target));
+    if (source === 'platform') return true;
+    if (target === 'assets') return false;
+    return !(testTools.includes(target) && isTestSupport(from));
   });
 }
 

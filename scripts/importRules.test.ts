@@ -48,8 +48,18 @@ describe('the import rules', () => {
     ['the device layer reaching the kit', 'platform/a.tsx', 'frame/state/b.ts'],
     ['the device layer reaching test tools', 'platform/a.ts', 'e2e/support/b.ts'],
     ['diary reaching a feature', 'diary/days/a.tsx', 'food/shared/b.ts'],
+    ['app code reaching the local backend', 'premises/pest/a.ts', 'local-backend/b.ts'],
   ])('refuses %s', (_case, from, to) => {
     expect(layerBreaks([{ from, to }])).toHaveLength(1);
+  });
+
+  it.each([
+    ['a test', 'premises/pest/a.test.tsx', 'local-backend/testing/b.ts'],
+    ['a fixture', 'food/shared/aFixture.ts', 'local-backend/testing/b.ts'],
+    ['a test helper folder', 'home/report/testing/a.ts', 'e2e/support/b.ts'],
+    ['the kit drawing an asset', 'frame/components/a.tsx', 'assets/brand/b.svg'],
+  ])('lets %s reach a tool', (_case, from, to) => {
+    expect(layerBreaks([{ from, to }])).toEqual([]);
   });
 
   it('has no circle between files', () => {
