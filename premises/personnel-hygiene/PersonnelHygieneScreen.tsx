@@ -51,7 +51,13 @@ export function PersonnelHygieneDiary({
           <VetronaButton
             variant="secondary"
             label="Към обекта"
-            onPress={() => router.push({ pathname: '/location-management', params: place })}
+            onPress={() => {
+              check.leaveForEmployees();
+              router.push({
+                pathname: '/location-management',
+                params: { ...place, tab: 'employees' },
+              });
+            }}
           />
         </VetronaCard>
       );
@@ -66,7 +72,7 @@ export function PersonnelHygieneDiary({
         onToggleOpen={() => check.toggleSection(employee.id)}
         onChange={(fields) => check.change(employee.id, fields)}
         onUpdateBook={() => {
-          check.leaveForEditor();
+          check.leaveForEmployees();
           router.push({
             pathname: '/employee/[employeeId]',
             params: { employeeId: employee.id, ...place },

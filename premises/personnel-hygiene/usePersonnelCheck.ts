@@ -63,7 +63,8 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: ()
   );
   const { loading, failed } = load;
 
-  // Back from the employee editor: its changes show, the entries of those still listed stay.
+  // Back from the employee editor or the location's employees: their changes show, the entries
+  // of those still listed stay.
   useFocusEffect(
     useCallback(() => {
       if (!reloadOnReturn.current) return undefined;
@@ -162,7 +163,7 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay, onSaved: ()
     repeatLast,
     save,
     retry: () => setReloads((count) => count + 1),
-    leaveForEditor: () => {
+    leaveForEmployees: () => {
       reloadOnReturn.current = true;
     },
   };
