@@ -22,6 +22,9 @@ import { SettingsPanel } from './components/SettingsPanel';
 import { initialTab, type LocationManagementTab } from './locationManagementRules';
 import { useLocationLists } from './useLocationLists';
 
+// a rename's own text: the shared one asks for the first location, as onboarding does
+const NAME_REQUIRED = 'Въведете име на обекта.';
+
 type Params = { locationId?: string; locationName?: string; tab?: string };
 
 export function LocationManagementScreen() {
@@ -66,7 +69,7 @@ export function LocationManagementScreen() {
   async function saveLocationName() {
     const trimmed = name.trim();
     if (trimmed === '' || !locationId) {
-      showSnackbar(bg.invalidLocationName, { tone: 'warning' });
+      showSnackbar(NAME_REQUIRED, { tone: 'warning' });
       return;
     }
     setRenaming(true);

@@ -236,11 +236,7 @@ describe('HygieneScreen', () => {
       await screen.findByText('Незадоволително — повторна проверка', {}, wait),
     ).toBeOnTheScreen();
     expect(
-      await screen.findByText(
-        'Хигиенно състояние: повторна проверка · 2025\u201103\u201104',
-        {},
-        wait,
-      ),
+      await screen.findByText('Хигиенно състояние: повторна проверка · 04.03.2025', {}, wait),
     ).toBeOnTheScreen();
     expect(screen.getByText('Очаква повторна проверка / решение')).toBeOnTheScreen();
     // The footer belongs to the new record only.

@@ -9,6 +9,7 @@ import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import type { DeliveryReview, ReviewRow } from '../deliveryReview';
 import { MAX_PRODUCT_PHOTOS } from '../reviewReducer';
+import { scanDayLabel } from '../scanDays';
 import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
 
 type ReviewSummaryProps = {
@@ -142,7 +143,7 @@ export function ReviewSummary({
               {`${bg.incomingControlDocumentNumber}: ${noValue(check?.documentNumber)}`}
             </Text>
             <Text style={styles.muted}>
-              {`${bg.incomingControlDocumentDate}: ${noValue(check?.documentDate)}`}
+              {`${bg.incomingControlDocumentDate}: ${noValue(check?.documentDate ? scanDayLabel(check.documentDate) : check?.documentDate)}`}
             </Text>
           </VetronaCard>
         }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DiaryTabs, type DiaryTab } from '../../../diary/frame/DiaryTabs';
+import { dottedDay } from '../../../diary/days/dayLabels';
 import type { DiaryDay } from '../../../diary/days/diaryDays';
 import { ScreenBackButton } from '../../../frame/components/ScreenBackButton';
 import type { TutorialId } from '../../../frame/tutorials/diaryTutorials';
@@ -32,7 +33,7 @@ export function StaffDiaryHeader({
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.location}>{`${locationName} · ${day}`}</Text>
+      <Text style={styles.location}>{`${locationName} · ${dottedDay(day) ?? day}`}</Text>
       <DiaryTabs value={tab} onChange={onTab} disabled={tabsDisabled} />
     </View>
   );
