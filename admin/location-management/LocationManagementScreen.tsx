@@ -113,7 +113,7 @@ export function LocationManagementScreen() {
               style={styles.input}
             />
           ) : (
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
               {name}
             </Text>
           )}

@@ -105,9 +105,8 @@ describe('HygieneScreen', () => {
   test('refuses an incomplete check in order, then saves eight areas and returns home', async () => {
     const soap = await product('Сапун');
     await openDiary();
-    expect(
-      screen.getByText('Кухня · Изберете използвания препарат за всяка точка.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Кухня')).toBeOnTheScreen();
+    expect(screen.getByText('Изберете използвания препарат за всяка точка.')).toBeOnTheScreen();
     expect(pickers()).toHaveLength(8);
     // No previous check: the save fills the footer alone.
     expect(screen.queryByRole('button', { name: 'Повторете последното' })).toBeNull();

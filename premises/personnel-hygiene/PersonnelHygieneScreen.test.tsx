@@ -107,7 +107,8 @@ describe('PersonnelHygieneScreen', () => {
 
   test('an expired book keeps the employee out until excluded with a reason, then the check is saved', async () => {
     await openCheck();
-    expect(screen.getByText('Кухня · 05.03.2025')).toBeOnTheScreen();
+    expect(screen.getByText('Кухня')).toBeOnTheScreen();
+    expect(screen.getByText('· 05.03.2025')).toBeOnTheScreen();
     expect(screen.getByText('Изтекла здравна книжка:')).toBeOnTheScreen();
     // valid on its last day: Ана's card has no problem section open
     expect(screen.queryByLabelText('Коригиращи действия за Ана Иванова')).toBeNull();
