@@ -19,8 +19,9 @@ before(async () => {
   );
   const [{ id: location }] = await e2eSql<{ id: string }>(
     `insert into locations (organization_id, name, location_type, has_cooking, has_frying,
-       has_hot_holding, has_refrigeration, has_toilet, has_scales, setup_complete)
-     values ($1, $2, 'Ресторант', true, false, false, false, true, false, true) returning id`,
+       has_hot_holding, has_refrigeration, has_toilet, has_scales, setup_complete, created_at)
+     values ($1, $2, 'Ресторант', true, false, false, false, true, false, true, '2025-02-01')
+     returning id`,
     [organization, kitchen],
   );
   await e2eSql(
@@ -184,6 +185,57 @@ test("the owner opens a past month, sees its days' statuses and prints it", asyn
     assert.match(printed, new RegExp(kitchen));
     assert.equal(printed.match(/<section class="diary/g)?.length, 10);
     await page.locator('[aria-label="Изтегли в PDF"]:not([aria-disabled="true"])').waitFor();
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a business created today shows no status on the days before it', async () => {
+  const fresh = { email: `nov.${Date.now()}@nov-obekt.bg`, password: 'dobra-parola-7' };
+  const { id: userId } = await e2eCreateUser(fresh.email, fresh.password);
+  const [{ id: organization }] = await e2eSql<{ id: string }>(
+    `insert into organizations (name) values ('Нов Обект ООД') returning id`,
+  );
+  await e2eSql(
+    `insert into locations (organization_id, name, location_type, has_cooking, has_frying,
+       has_hot_holding, has_refrigeration, has_toilet, has_scales, setup_complete)
+     values ($1, 'Нова кухня', 'Ресторант', true, false, false, false, true, false, true)`,
+    [organization],
+  );
+  await e2eSql(
+    `insert into organization_users (organization_id, user_id, role) values ($1, $2, 'owner')`,
+    [organization, userId],
+  );
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 900 } });
+    await signedIn(page, fresh.email, fresh.password);
+    // the days as the page's calendar has them (written inline: the runner renames helpers)
+    const [today, previousFirst] = await page.evaluate(() => {
+      const now = new Date();
+      return [now, new Date(now.getFullYear(), now.getMonth() - 1, 1)].map(
+        (day) =>
+          `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-` +
+          String(day.getDate()).padStart(2, '0'),
+      );
+    });
+    const withStatus = () =>
+      page
+        .getByRole('button', { name: /^\d{4}-\d{2}-\d{2}, / })
+        .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')));
+
+    await page.getByRole('button', { name: 'Отворете календара' }).click();
+    await page.getByRole('button', { name: `${today}, Непопълнено` }).waitFor();
+    assert.deepEqual(await withStatus(), [`${today}, Непопълнено`]);
+    const earlier = page.getByRole('button', { name: today.replace(/\d\d$/, '01'), exact: true });
+    if (!today.endsWith('-01')) {
+      const color = await earlier.evaluate((cell) => getComputedStyle(cell).backgroundColor);
+      assert.equal(color, 'rgba(0, 0, 0, 0)');
+    }
+
+    await page.getByRole('button', { name: 'Предишен месец' }).click();
+    await page.getByRole('button', { name: previousFirst, exact: true }).waitFor();
+    assert.deepEqual(await withStatus(), []);
   } finally {
     await browser.close();
   }

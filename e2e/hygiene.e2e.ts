@@ -18,9 +18,7 @@ test('the owner records a hygiene check with a programme and finds it in the his
     await page.waitForURL((url) => url.pathname === '/home');
 
     await page.goto(appUrl('/hygiene'));
-    await page
-      .getByText('Ресторант Център · Изберете използвания препарат за всяка точка.')
-      .waitFor();
+    await page.getByText('Изберете използвания препарат за всяка точка.').waitFor();
     const pickers = page.getByRole('button', { name: 'Изберете препарат', exact: true });
     // a toilet and scales: eight areas
     assert.equal(await pickers.count(), 8);

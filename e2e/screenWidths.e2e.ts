@@ -5,13 +5,14 @@ import { demoUser, e2eCreateUser, e2eLocalDay, e2eSql } from './support/backend'
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { demoRestaurant, followupAddress, seedOpenFollowup } from './support/followups';
 import { seedSavedDelivery } from './support/savedDelivery';
+import { assertHelpCoversNothing, assertOneLine } from './support/covered';
 import { assertInsideScreen, phoneWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
 type Form = {
   name: string;
-  // a demo user, or the new user of no business
-  as?: 'owner' | 'manager' | 'cook' | 'newcomer';
+  // a demo user, the new user of no business, or the owner of the business of long names
+  as?: 'owner' | 'manager' | 'cook' | 'newcomer' | 'longOwner';
   // the active location, where not the demo business's first
   at?: string;
   // opens the form and brings it into the state to check
@@ -27,6 +28,14 @@ const unitName = 'Хладилна витрина за сладкиши и то�
 const employeeName = 'Параскева Константинова-Вълчанова';
 const longEmail = 'dostavki.na.mlechna.ferma.s.mnogo.dalag.adres@primer.bg';
 const newcomer = { email: `nov.${Date.now()}@pekarna.bg`, password: 'dobra-parola-1' };
+
+// A business whose names are as long as the backend takes (160 characters): its location's name
+// keeps to one line wherever it shows.
+const atCap = (start: string) => start.repeat(20).slice(0, 160);
+const longLocation = atCap('Ресторант „Старата воденица край реката“ ');
+const longOwner = { email: `dalgo.${Date.now()}@vodenitsa.bg`, password: 'dobra-parola-2' };
+let longPlace = '';
+let longUnitId = '';
 
 const longSupplier = 'Млечна ферма „Зелена долина“ ЕООД';
 // A delivery with long names, saved once for the two incoming screens that show it.
@@ -439,7 +448,72 @@ const forms: Form[] = [
       await page.getByRole('button', { name: /^ДДД, / }).waitFor();
     },
   },
+  ...longNameForms(),
 ];
+
+// The screens that show the location's name, for the business of long names.
+function longNameForms(): Form[] {
+  const opened = (name: string, path: () => string, shown: (page: Page) => Promise<void>) => ({
+    name: `long-${name}`,
+    as: 'longOwner' as const,
+    open: async (page: Page) => {
+      await page.goto(appUrl(path()));
+      await shown(page);
+    },
+  });
+  return [
+    opened(
+      'home',
+      () => '/home',
+      (page) => page.getByRole('button', { name: /^Хигиенно състояние, / }).waitFor(),
+    ),
+    opened(
+      'month',
+      () => '/month',
+      (page) => page.getByRole('button', { name: /^ДДД, / }).waitFor(),
+    ),
+    opened(
+      'deliveries',
+      () => '/incoming-deliveries',
+      (page) => page.getByText('Няма записани доставки за този ден.').waitFor(),
+    ),
+    opened(
+      'unit-editor',
+      () => `/refrigeration-unit/${longUnitId}?${longPlace}`,
+      (page) => page.getByRole('button', { name: 'Премахнете оборудване' }).waitFor(),
+    ),
+    opened(
+      'location-management',
+      () => `/location-management?${longPlace}&tab=employees`,
+      (page) => page.getByRole('button', { name: 'Добавете служител' }).waitFor(),
+    ),
+    opened(
+      'locations',
+      () => '/locations',
+      (page) => page.getByRole('button', { name: longLocation }).waitFor(),
+    ),
+    opened(
+      'personnel-hygiene',
+      () => '/personnel-hygiene',
+      (page) => page.getByRole('checkbox', { name: /: Здрав$/ }).waitFor(),
+    ),
+    opened(
+      'cooking',
+      () => '/cooking',
+      (page) => page.getByRole('button', { name: /^Дата, час и служител/ }).waitFor(),
+    ),
+    opened(
+      'hygiene',
+      () => '/hygiene',
+      (page) => page.getByRole('radio', { name: 'Не' }).waitFor(),
+    ),
+    opened(
+      'pest-control',
+      () => '/pest-control',
+      (page) => page.getByRole('radio', { name: 'Видими следи от вредители: Да' }).waitFor(),
+    ),
+  ];
+}
 
 before(async () => {
   followupId = await seedOpenFollowup();
@@ -471,10 +545,42 @@ before(async () => {
     [demoBusiness, demoUser('owner').email, [demoRestaurant, demoCafe]],
   );
   await e2eCreateUser(newcomer.email, newcomer.password);
+  await seedLongNames();
 });
 
+async function seedLongNames(): Promise<void> {
+  const { id: userId } = await e2eCreateUser(longOwner.email, longOwner.password);
+  const [{ id: organization }] = await e2eSql<{ id: string }>(
+    `insert into organizations (name) values ($1) returning id`,
+    [atCap('Дружество за обществено хранене „Старата воденица“ ЕООД ')],
+  );
+  const [{ id: location }] = await e2eSql<{ id: string }>(
+    `insert into locations (organization_id, name, location_type, has_cooking, has_frying,
+       has_hot_holding, has_refrigeration, has_toilet, has_scales, setup_complete)
+     values ($1, $2, 'Ресторант', true, true, true, true, true, true, true) returning id`,
+    [organization, longLocation],
+  );
+  await e2eSql(
+    `insert into organization_users (organization_id, user_id, role) values ($1, $2, 'owner')`,
+    [organization, userId],
+  );
+  [{ id: longUnitId }] = await e2eSql<{ id: string }>(
+    `insert into refrigeration_units
+       (location_id, organization_id, name, unit_type, min_temperature, max_temperature)
+     values ($1, $2, $3, 'refrigerator', 0, 5) returning id`,
+    [location, organization, atCap('Хладилна витрина за сладкиши и торти до бара ')],
+  );
+  await e2eSql(
+    `insert into location_employees (location_id, organization_id, full_name)
+     values ($1, $2, $3)`,
+    [location, organization, atCap('Параскева Константинова-Вълчанова ')],
+  );
+  longPlace = `locationId=${location}&locationName=${encodeURIComponent(longLocation)}`;
+}
+
 function credentials(who: NonNullable<Form['as']>): { email: string; password: string } {
-  return who === 'newcomer' ? newcomer : demoUser(who);
+  if (who === 'newcomer') return newcomer;
+  return who === 'longOwner' ? longOwner : demoUser(who);
 }
 
 for (const form of forms) {
@@ -497,6 +603,11 @@ for (const form of forms) {
         await form.open(page);
         await screenshot(page, `width-${width}-${form.name}`);
         await assertInsideScreen(page, form.name);
+        if (form.as === 'longOwner')
+          await assertOneLine(page, longLocation.slice(0, 30), form.name);
+        // on a short phone too, what the help button floats over can be scrolled out from under it
+        await page.setViewportSize({ width, height: 640 });
+        await assertHelpCoversNothing(page, form.name);
         await page.close();
       }
     } finally {

@@ -97,7 +97,7 @@ describe('an open invite', () => {
     expect(screen.getByText(/^Само включените контролни карти/)).toBeOnTheScreen();
     expect(
       screen.getByText(
-        /^Валидна до \d{1,2}\.\d{2}\.\d{4} г\. Можете да използвате произволен профил\.$/,
+        /^Валидна до \d{2}\.\d{2}\.\d{4}\. Можете да използвате произволен профил\.$/,
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Приеми поканата' })).toBeNull();

@@ -1,3 +1,4 @@
+import { dottedDate } from '../../diary/days/dayLabels';
 import type { InvitePreview } from './staffAccess';
 
 export const usedInviteText =
@@ -15,16 +16,11 @@ export function roleDescription(role: string | null | undefined): string {
     : 'Дневници, служители, оборудване и PDF за тези обекти. Управлението на достъпа остава при собственика.';
 }
 
-// The expiry as a numeric Bulgarian date in the phone's time zone. Its closing "г." also ends the
-// sentence, as Bulgarian writes it.
+// The expiry as DD.MM.YYYY on the phone's calendar.
 export function validUntilText(expiresAt: string | null): string {
   const instant = expiresAt ? new Date(expiresAt) : null;
-  const date =
-    instant && !Number.isNaN(instant.getTime())
-      ? instant.toLocaleDateString('bg-BG', { day: 'numeric', month: 'numeric', year: 'numeric' })
-      : '';
-  const stop = date.endsWith('.') ? '' : '.';
-  return `Валидна до ${date}${stop} Можете да използвате произволен профил.`;
+  const date = instant && !Number.isNaN(instant.getTime()) ? dottedDate(instant) : '';
+  return `Валидна до ${date}. Можете да използвате произволен профил.`;
 }
 
 // Which action the invite offers: accept, open an invite already accepted, sign in, or none.

@@ -143,7 +143,7 @@ test('a rename is trimmed, shown and kept; a blank one and a failed one leave th
   const input = screen.getByLabelText('Име на обекта');
   fireEvent.changeText(input, '   ');
   fireEvent.press(button('Запази името'));
-  expect(await screen.findByText('Въведете име на първия обект.')).toBeOnTheScreen();
+  expect(await screen.findByText('Въведете име на обекта.')).toBeOnTheScreen();
 
   const failing = failRequest((url) => url.includes('/rest/v1/locations?id='), 'every');
   fireEvent.changeText(input, '  Кухня Център ');

@@ -22,6 +22,9 @@ import { SettingsPanel } from './components/SettingsPanel';
 import { initialTab, type LocationManagementTab } from './locationManagementRules';
 import { useLocationLists } from './useLocationLists';
 
+// a rename's own text: the shared one asks for the first location, as onboarding does
+const NAME_REQUIRED = 'Въведете име на обекта.';
+
 type Params = { locationId?: string; locationName?: string; tab?: string };
 
 export function LocationManagementScreen() {
@@ -75,7 +78,7 @@ export function LocationManagementScreen() {
   async function saveLocationName() {
     const trimmed = name.trim();
     if (trimmed === '' || !locationId) {
-      showSnackbar(bg.invalidLocationName, { tone: 'warning' });
+      showSnackbar(NAME_REQUIRED, { tone: 'warning' });
       return;
     }
     setRenaming(true);
@@ -119,7 +122,7 @@ export function LocationManagementScreen() {
               style={styles.input}
             />
           ) : (
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
               {name}
             </Text>
           )}

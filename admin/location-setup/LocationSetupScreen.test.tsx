@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
 
+import { signInApp, testPassword } from '../../frame/testing/businessFixture';
 import { countRequests } from '../../frame/testing/network';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { controlAppState } from '../../frame/testing/appState';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { ACCESS_REMOVED } from '../onboarding/components/NoBusinessAccount';
 import { seedAdminWorld, signInAs, type AdminWorld } from '../shared/adminFixture';
 import { LocationSetupScreen } from './LocationSetupScreen';
 
@@ -29,6 +31,7 @@ const routes = {
   'onboarding-refrigeration': () => <Landing route="Оборудване" />,
   home: () => <Landing route="Начало" />,
   'location-management': () => <Landing route="Управление" />,
+  auth: () => <Text>Вход</Text>,
 };
 
 beforeAll(async () => {
@@ -206,4 +209,56 @@ test("a manager's new location is refused with the backend's reason and every an
   ).toBeOnTheScreen();
   expect(screen.getByRole('radio', { name: 'Хладилници и фризери: Да, има' })).toBeChecked();
   expect(await backend.sql(`select id from locations where name = 'Склад'`)).toEqual([]);
+});
+
+test('a cook whose access was removed is told so and can delete the account from there', async () => {
+  const { id: cook } = await backend.createUser({
+    email: 'removed.cook@c.bg',
+    password: testPassword,
+    metadata: { display_name: 'Бивш Готвач' },
+    confirmed: true,
+  });
+  await backend.sql(
+    `insert into organization_users (organization_id, user_id, role, status)
+     values ($1, $2, 'cook', 'removed')`,
+    [world.organization, cook],
+  );
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons?: AlertButton[]) => {
+    buttons?.find((button) => button.style === 'destructive')?.onPress?.();
+  });
+  const calls = countRequests((url) => url.includes('/rpc/delete_my_account'));
+  try {
+    await signInApp('removed.cook@c.bg');
+    renderScreen(routes, '/onboarding');
+    expect(await screen.findByText(ACCESS_REMOVED, {}, wait)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Изход и вход с друг профил' })).toBeOnTheScreen();
+    const remove = screen.getByRole('button', { name: 'Изтрийте профила' });
+    await act(async () => {
+      fireEvent.press(remove);
+      fireEvent.press(remove);
+    });
+    expect(await screen.findByText('Вход', {}, wait)).toBeOnTheScreen();
+    expect(calls.count()).toBe(1);
+  } finally {
+    calls.restore();
+  }
+  // the business's records keep their author: the account is emptied, not removed
+  expect(await backend.sql('select email from auth.users where id = $1', [cook])).toEqual([
+    { email: null },
+  ]);
+});
+
+test('a new user of no business is told of no removal', async () => {
+  await signInAs('new@c.bg');
+  const reads = countRequests((url) => url.includes('/rest/v1/organization_users'));
+  try {
+    renderScreen(routes, '/onboarding');
+    await screen.findByLabelText('Име на бизнеса', {}, wait);
+    await waitFor(() => expect(reads.count()).toBeGreaterThan(0), wait);
+    await act(() => reads.answered());
+  } finally {
+    reads.restore();
+  }
+  expect(screen.queryByText(ACCESS_REMOVED)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Изтрийте профила' })).toBeOnTheScreen();
 });

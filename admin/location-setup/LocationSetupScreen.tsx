@@ -2,13 +2,13 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ScrollView } from 'react-native';
 
-import { SwitchAccountButton } from '../../frame/access/SwitchAccountButton';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { BrandLogo } from '../../frame/components/BrandLogo';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
+import { NoBusinessExits, RemovedAccessNotice } from '../onboarding/components/NoBusinessAccount';
 import { CapabilityChoices } from './components/CapabilityChoices';
 import { HygieneEquipment } from './components/HygieneEquipment';
 import { SetupNames } from './components/SetupNames';
@@ -105,6 +105,7 @@ export function LocationSetupScreen() {
           {texts.title}
         </Text>
         <Text style={styles.description}>{texts.description}</Text>
+        {mode === 'onboarding' ? <RemovedAccessNotice /> : null}
         {formPart()}
         {mode === 'new' || mode === 'edit' ? (
           <VetronaButton
@@ -114,7 +115,7 @@ export function LocationSetupScreen() {
             onPress={() => (router.canGoBack() ? router.back() : router.replace('/locations'))}
           />
         ) : null}
-        {mode === 'onboarding' && !busy ? <SwitchAccountButton /> : null}
+        {mode === 'onboarding' && !busy ? <NoBusinessExits /> : null}
       </KeyboardSafeScrollView>
     </AppScreen>
   );

@@ -66,7 +66,9 @@ export function LocationsScreen() {
       >
         <VetronaCard style={styles.card}>
           <AppIcon name="business-outline" size={22} />
-          <Text style={styles.name}>{location.name}</Text>
+          <Text numberOfLines={1} style={styles.name}>
+            {location.name}
+          </Text>
           <AppIcon name="chevron-forward" size={20} color={colors.mutedText} />
         </VetronaCard>
       </Pressable>

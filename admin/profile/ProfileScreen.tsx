@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { confirmRemoval } from '../../diary/suggestions/confirmRemoval';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { FormInput } from '../../frame/components/FormInput';
 import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrollView';
@@ -9,23 +8,13 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
+import { AccountDeletionCard } from './components/AccountDeletionCard';
 import { ProfileField } from './components/ProfileField';
 import { useProfile } from './useProfile';
 
 export function ProfileScreen() {
   const profile = useProfile();
   const editable = !profile.loading && !profile.saving;
-
-  function askToDelete() {
-    confirmRemoval(
-      {
-        title: bg.deleteAccountConfirmTitle,
-        description: bg.deleteAccountConfirmDescription,
-        button: bg.deleteAccountConfirmAction,
-      },
-      () => void profile.confirmDelete(),
-    );
-  }
 
   return (
     <AppScreen>
@@ -73,19 +62,11 @@ export function ProfileScreen() {
           <ProfileField label={bg.profilePhone} value={profile.user?.phone || bg.profileNoPhone} />
         </VetronaCard>
 
-        <Text accessibilityRole="header" style={styles.danger}>
-          {bg.profileDangerZone}
-        </Text>
-        <VetronaCard style={styles.card}>
-          <Text style={styles.text}>{bg.deleteAccountDescription}</Text>
-          <VetronaButton
-            label={bg.deleteAccount}
-            variant="danger"
-            onPress={askToDelete}
-            loading={profile.deleting}
-            disabled={profile.saving}
-          />
-        </VetronaCard>
+        <AccountDeletionCard
+          deleting={profile.deleting}
+          disabled={profile.saving}
+          onConfirm={() => void profile.confirmDelete()}
+        />
       </KeyboardSafeScrollView>
     </AppScreen>
   );
@@ -99,6 +80,4 @@ const styles = StyleSheet.create({
   card: { gap: 10, padding: 16 },
   cardTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
   label: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  text: { color: colors.text, fontSize: 15 },
-  danger: { color: colors.danger, fontSize: 16, fontWeight: '800' },
 });

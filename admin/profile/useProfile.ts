@@ -1,32 +1,29 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { failureText } from '../../frame/backend/backendFailure';
 import { useAuth } from '../../frame/auth/AuthProvider';
-import { signOutOnThisDevice } from '../../frame/auth/signOutOnThisDevice';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
-import { clearDeviceAfterDeletion, deleteMyAccount } from './accountDeletion';
 import { loadProfileName, saveProfileName } from '../../diary/signers/profileName';
 import { joinDisplayName, splitDisplayName } from './profileRules';
+import { useAccountDeletion } from './useAccountDeletion';
 
 function metadataName(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export function useProfile() {
-  const router = useRouter();
   const user = useAuth().session?.user ?? null;
   const { showSnackbar } = useAppSnackbar();
   const [first, setFirst] = useState('');
   const [last, setLast] = useState('');
   const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
   // Set before the first wait, so a quick second press starts nothing.
   const busy = useRef(false);
 
   const userId = user?.id ?? null;
+  const { deleting, confirmDelete } = useAccountDeletion(userId, busy);
   const fallbackName = metadataName(user?.user_metadata?.display_name);
 
   // Runs again when the user or the sign-in name changes; a failed read falls back to that name.
@@ -67,24 +64,6 @@ export function useProfile() {
       busy.current = false;
       setSaving(false);
     }
-  }
-
-  async function confirmDelete() {
-    if (!userId || busy.current) return;
-    busy.current = true;
-    setDeleting(true);
-    try {
-      await deleteMyAccount();
-    } catch (error) {
-      showSnackbar(failureText(error), { tone: 'error' });
-      busy.current = false;
-      setDeleting(false);
-      return;
-    }
-    await clearDeviceAfterDeletion(userId);
-    await signOutOnThisDevice();
-    showSnackbar(bg.deleteAccountSuccess, { tone: 'success' });
-    router.replace('/auth');
   }
 
   return {

@@ -1,6 +1,5 @@
+import { dottedDay } from './dayLabels';
 import type { DiaryDay } from './diaryDays';
-
-const bulgarianDate = new Intl.DateTimeFormat('bg-BG');
 
 // The day (and time) of a diary text as a moment on the phone's clock. Read as local noon when no
 // time is given, never as UTC midnight, which is the previous day west of Greenwich.
@@ -11,7 +10,7 @@ export function localMoment(day: DiaryDay, time = '12:00'): Date {
 }
 
 export function dayText(day: DiaryDay): string {
-  return bulgarianDate.format(localMoment(day));
+  return dottedDay(day) ?? day;
 }
 
 // Noon of the first day of the month that holds the moment, moved by whole months.

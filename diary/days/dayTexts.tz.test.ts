@@ -4,7 +4,7 @@ import { dayText, localMoment, monthStart } from './dayTexts';
 // Run under TZ=Europe/Sofia and TZ=America/Los_Angeles: a day text is the same day on every phone,
 // never the previous one, as a UTC midnight would be west of Greenwich.
 test('a diary day shows as itself, and its month moves by whole months', () => {
-  expect(dayText('2025-03-02')).toBe('2.03.2025 г.');
+  expect(dayText('2025-03-02')).toBe('02.03.2025');
   // 30 March is a clock change in Sofia; 9 March one in Los Angeles.
   expect(dateKey(localMoment('2025-03-30', '03:30'))).toBe('2025-03-30');
   expect(dateKey(localMoment('2025-03-09', '02:30'))).toBe('2025-03-09');

@@ -50,8 +50,7 @@ afterEach(() => network?.restore());
 function panelTitles(): string[] {
   return screen.queryAllByTestId(/^followup-/).map((panel) => {
     const title = panel.children[0] as ReactTestInstance;
-    // The day's hyphens are drawn non-breaking; read them as the hyphens they look like.
-    return String(title.props.children).replace(/\u2011/g, '-');
+    return String(title.props.children);
   });
 }
 
@@ -72,7 +71,7 @@ describe('FollowupHistory', () => {
       <FollowupHistory locationId={world.kitchen} month={new Date(2024, 1, 3)} kind="cooking" />,
     );
     expect(await screen.findByText('Последващи действия')).toBeOnTheScreen();
-    expect(panelTitles()).toEqual(['Пиле · 2024-02-01', 'Супа · 2024-02-29']);
+    expect(panelTitles()).toEqual(['Пиле · 01.02.2024', 'Супа · 29.02.2024']);
     const [done, open] = screen.getAllByTestId(/^followup-/);
     expect(done).toHaveStyle({ backgroundColor: colors.input });
     expect(open).toHaveStyle({ backgroundColor: colors.warningSurface });
@@ -85,8 +84,8 @@ describe('FollowupHistory', () => {
   });
 
   test.each<[string, Date, FollowupSourceKind, string[]]>([
-    ['a 31-day month up to its last day', new Date(2024, 0, 2), 'cooking', ['Боб · 2024-01-31']],
-    ['another kind of the same month', new Date(2024, 1, 3), 'hot_holding', ['Леща · 2024-02-10']],
+    ['a 31-day month up to its last day', new Date(2024, 0, 2), 'cooking', ['Боб · 31.01.2024']],
+    ['another kind of the same month', new Date(2024, 1, 3), 'hot_holding', ['Леща · 10.02.2024']],
     ['a kind without follow-ups', new Date(2024, 1, 3), 'frying', []],
     ['a month without follow-ups', new Date(2023, 5, 3), 'cooking', []],
   ])('%s', async (_, month, kind, titles) => {
@@ -119,12 +118,12 @@ describe('FollowupHistory', () => {
     const view = render(<FollowupHistory {...props} month={new Date(2024, 0, 15)} />);
     view.rerender(<FollowupHistory {...props} month={new Date(2024, 1, 15)} />);
     await screen.findByText('Последващи действия');
-    expect(panelTitles()).toEqual(['Пиле · 2024-02-01', 'Супа · 2024-02-29']);
+    expect(panelTitles()).toEqual(['Пиле · 01.02.2024', 'Супа · 29.02.2024']);
 
     expect(network.count()).toBe(1);
     const held = network;
     held.release();
     await act(() => held.answered());
-    expect(panelTitles()).toEqual(['Пиле · 2024-02-01', 'Супа · 2024-02-29']);
+    expect(panelTitles()).toEqual(['Пиле · 01.02.2024', 'Супа · 29.02.2024']);
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useGeneration } from '../../frame/state/generation';
 import { colors } from '../../frame/theme/colors';
 import { radius } from '../../frame/theme/radius';
+import { dottedDay } from '../days/dayLabels';
 import { followupMonthDays } from './followupMonthDays';
 import { loadFollowups } from './followupRecords';
 import { followupText } from './followupTexts';
@@ -18,11 +19,6 @@ export type FollowupHistoryProps = {
 
 // null followups: the load failed
 type Answer = { request: string; followups: DiaryFollowup[] | null };
-
-// Non-breaking hyphens, so a narrow line never splits the day from its month.
-function unbrokenDate(day: string): string {
-  return day.replace(/-/g, '\u2011');
-}
 
 const LOAD_FAILED = 'Потвържденията не се заредиха. Отворете дневника отново.';
 
@@ -68,7 +64,7 @@ export function FollowupHistory({ locationId, month, kind }: FollowupHistoryProp
           style={[styles.panel, followup.completed_at === null ? styles.open : styles.done]}
         >
           <Text style={styles.title}>
-            {`${followup.title} · ${unbrokenDate(followup.occurred_on)}`}
+            {`${followup.title} · ${dottedDay(followup.occurred_on) ?? followup.occurred_on}`}
           </Text>
           <Text style={styles.status}>{followupText(followup)}</Text>
         </View>

@@ -74,7 +74,9 @@ export async function seedSavedDelivery(input: {
 export async function openCard(page: Page, supplier: string, products: number): Promise<void> {
   await page
     .getByRole('button', {
-      name: new RegExp(`^${supplier}, ${products} продукта, \\d{2}:\\d{2}$`),
+      name: new RegExp(
+        `^${supplier}, ${products} ${products === 1 ? 'продукт' : 'продукта'}, \\d{2}:\\d{2}$`,
+      ),
     })
     .click();
   await page.getByRole('button', { name: 'Редактирай доставката' }).waitFor();

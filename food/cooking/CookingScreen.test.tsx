@@ -156,7 +156,7 @@ describe('CookingScreen', () => {
     fireEvent.press(
       await screen.findByRole('button', { name: /^Дата, час и служител: Днес · / }, wait),
     );
-    fireEvent.press(screen.getByRole('button', { name: /г\.$/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^\d{2}\.\d{2}\.\d{4}$/ }));
     const picker = screen.getByLabelText('Дата и час: дата');
     expect(picker.props.max).toBe(diaryToday());
     fireEvent(picker, 'change', { target: { value: '2025-03-01' } });
@@ -217,7 +217,7 @@ describe('CookingScreen', () => {
   test('the month list shows the records with their deviations and follow-ups', async () => {
     await openDiary();
     fireEvent.press(screen.getByRole('tab', { name: 'Дневник' }));
-    expect(await screen.findByText('2.03.2025 г. · 09:15', {}, wait)).toBeOnTheScreen();
+    expect(await screen.findByText('02.03.2025 · 09:15', {}, wait)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Запази проверката' })).not.toBeOnTheScreen();
     expect(screen.getByText('март 2025 г.')).toBeOnTheScreen();
     for (const line of [

@@ -114,9 +114,9 @@ test('the planned serving follows the preparation, and a long stay shows in red 
 
   renderScreen(routes, `/hot-holding?date=${DAY}`);
   fireEvent.press(await screen.findByRole('tab', { name: 'Дневник' }, wait));
-  expect(await screen.findByText('4.03.2025 г. · 15:00', {}, wait)).toBeOnTheScreen();
-  expect(screen.getByText('Планиран срок: 4.03.2025 г. · 17:30')).toBeOnTheScreen();
-  expect(screen.getByText('Планиран срок: 2.03.2025 г. · 11:00')).toBeOnTheScreen();
+  expect(await screen.findByText('04.03.2025 · 15:00', {}, wait)).toBeOnTheScreen();
+  expect(screen.getByText('Планиран срок: 04.03.2025 · 17:30')).toBeOnTheScreen();
+  expect(screen.getByText('Планиран срок: 02.03.2025 · 11:00')).toBeOnTheScreen();
   // The long stay is out of the norm; the earlier record is not.
   expect(screen.getAllByText('Отклонение от границите по контролната карта')).toHaveLength(1);
 });
@@ -138,7 +138,7 @@ test('a late preparation today lets the serving picker reach tomorrow', async ()
   setPreparationTime('23:10');
   const next = defaultServing(today, '23:10');
   press(/^Планиран краен срок: /);
-  press(/г\.$/);
+  press(/^\d{2}\.\d{2}\.\d{4}$/);
   expect(screen.getByLabelText('Планиран краен срок за издаване: дата').props.max).toBe(
     next.served_on,
   );

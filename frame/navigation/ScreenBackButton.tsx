@@ -24,11 +24,7 @@ export function ScreenBackButton({ fallback, label = bg.back, tutorialId }: Scre
       // A screen reached by a redirect is alone in the stack; replacing keeps the fallback from
       // stacking on top of it.
       onPress={() => (router.canGoBack() ? router.back() : router.replace(fallback))}
-      style={({ pressed }) => [
-        styles.link,
-        tutorialId ? styles.shrinkable : null,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <AppIcon name="arrow-back" size={22} color={colors.mutedText} />
       <Text numberOfLines={1} style={styles.caption}>
@@ -47,7 +43,8 @@ export function ScreenBackButton({ fallback, label = bg.back, tutorialId }: Scre
 }
 
 const styles = StyleSheet.create({
-  alone: { flexDirection: 'row', alignSelf: 'flex-start' },
+  // a long label (a location's name) ends in an ellipsis inside the screen's width
+  alone: { flexDirection: 'row', alignSelf: 'flex-start', maxWidth: '100%' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -55,8 +52,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     gap: 12,
   },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
-  shrinkable: { flexShrink: 1 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, flexShrink: 1 },
   pressed: { opacity: 0.6 },
   caption: { flexShrink: 1, color: colors.mutedText, fontSize: 14, fontWeight: '700' },
 });

@@ -229,6 +229,11 @@ export const bg = {
 
 export type BgKey = keyof typeof bg;
 
+// A count and its noun: the singular for one, the counted form ("5 продукта") for any other.
+export function countText(count: number, one: string, other: string): string {
+  return `${count} ${count === 1 ? one : other}`;
+}
+
 // Fills the {{name}} placeholders of a text, the first occurrence of each. A function replacement
 // keeps "$" in a value (a name, say) from being read as a replacement pattern.
 export function fillText(text: string, values: Record<string, string | number>): string {

@@ -41,10 +41,12 @@ export async function seedBusiness(
   const organizationId = String(organization.id);
   const locations: Record<string, string> = {};
   for (const [index, location] of spec.locations.entries()) {
+    // created long before the days the tests write, so each of those days has its status
     const [row] = await backend.sql(
       `insert into locations (organization_id, name, has_cooking, has_frying, has_hot_holding,
          has_refrigeration, setup_complete, active, created_at)
-       values ($1, $2, $3, $4, $5, $6, $7, $8, now() + make_interval(secs => $9))
+       values ($1, $2, $3, $4, $5, $6, $7, $8,
+         timestamptz '2024-01-01 09:00+00' + make_interval(secs => $9))
        returning id`,
       [
         organizationId,

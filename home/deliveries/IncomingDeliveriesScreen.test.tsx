@@ -182,5 +182,5 @@ test('a failed load hides the count and offers a retry that lists the day', asyn
   expect(screen.queryByText(/ продукта · /)).toBeNull();
   failing.restore();
   fireEvent.press(screen.getByRole('button', { name: 'Опитай отново' }));
-  await screen.findByText('2 продукта · 1 доставки', {}, wait);
+  await screen.findByText('2 продукта · 1 доставка', {}, wait);
 });

@@ -76,7 +76,8 @@ export function Deliveries({ locationId, day }: { locationId: string; day: strin
 
   const header = (
     <View style={styles.header}>
-      <ScreenBackButton tutorialId="incoming" fallback="/home" />
+      {/* no help of its own: the shell's help button offers this screen's video */}
+      <ScreenBackButton fallback="/home" />
       <Text style={styles.day}>{displayDate(day)}</Text>
       <Text accessibilityRole="header" style={styles.title}>
         Входящ контрол
@@ -176,7 +177,7 @@ export function IncomingDeliveriesScreen() {
         <Deliveries key={`${activeLocation.id}|${day}`} locationId={activeLocation.id} day={day} />
       ) : (
         <View style={styles.list}>
-          <ScreenBackButton tutorialId="incoming" fallback="/home" />
+          <ScreenBackButton fallback="/home" />
           <Text style={styles.muted}>Изберете обект.</Text>
         </View>
       )}

@@ -1,4 +1,5 @@
 import { validDate } from '../../diary/days/diaryDays';
+import { countText } from '../../frame/strings/bg';
 import { sofiaTimeText } from '../report/reportCells';
 import { numberText } from '../../incoming/receiving/decimalText';
 import { scanDayLabel } from '../../incoming/review/scanDays';
@@ -18,9 +19,12 @@ export function itemCount(deliveries: readonly IncomingDayDelivery[]): number {
   return deliveries.reduce((total, delivery) => total + delivery.items.length, 0);
 }
 
-// The words stay in these forms for every number.
+export function productCount(count: number): string {
+  return countText(count, 'продукт', 'продукта');
+}
+
 export function countLine(deliveries: readonly IncomingDayDelivery[]): string {
-  return `${itemCount(deliveries)} продукта · ${deliveries.length} доставки`;
+  return `${productCount(itemCount(deliveries))} · ${countText(deliveries.length, 'доставка', 'доставки')}`;
 }
 
 // Recorded moments are shown on the Sofia clock, whatever zone the phone is in.

@@ -75,7 +75,9 @@ function deliveries(...itemCounts: number[]): IncomingDayDelivery[] {
 test.each([
   [[], '0 продукта · 0 доставки'],
   [[3, 1], '4 продукта · 2 доставки'],
-  [[1], '1 продукта · 1 доставки'],
+  [[1], '1 продукт · 1 доставка'],
+  [[2], '2 продукта · 1 доставка'],
+  [[1, 0], '1 продукт · 2 доставки'],
 ])('deliveries of %j items count as "%s"', (counts, line) => {
   expect(countLine(deliveries(...counts))).toBe(line);
 });

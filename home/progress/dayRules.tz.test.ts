@@ -1,6 +1,6 @@
 import { allFeatures, type CapabilityFlags } from '../../frame/location/locationCapabilities';
 import { followupCountsForDay, withFollowupProgress, type FollowupProgressRow } from './dayRules';
-import { monthDayStatuses, type MonthRows } from './monthStatusRules';
+import { monthDayStatuses, sinceCreation, type MonthRows } from './monthStatusRules';
 
 // Run in Sofia and in Los Angeles: every day here is the location's (Sofia's), so an instant
 // counts on the day Sofia's clock shows whatever the phone's zone, also across the night the
@@ -250,5 +250,23 @@ describe('monthDayStatuses', () => {
     const keys = Object.keys(monthDayStatuses(month(), march, allFeatures, now));
     expect(keys).toHaveLength(days);
     expect(keys.at(-1)).toBe(last);
+  });
+});
+
+describe('sinceCreation', () => {
+  const wholeMarch = Object.fromEntries(
+    Array.from({ length: 31 }, (_, index) => [onDay(index + 1), 'empty' as const]),
+  );
+  test.each<[string, string | null, string | undefined, number]>([
+    ['created during the 10th', at(10, 15), onDay(10), 22],
+    ['created in the first minute of the 10th', at(10, 0, 0), onDay(10), 22],
+    ['created in the last minute of the 9th', at(9, 23, 59), onDay(9), 23],
+    ['created before the month', new Date(2025, 1, 27, 12).toISOString(), onDay(1), 31],
+    ['created after the month', new Date(2025, 3, 2, 12).toISOString(), undefined, 0],
+    ['creation unknown', null, onDay(1), 31],
+  ])('%s', (_case, createdAt, first, days) => {
+    const keys = Object.keys(sinceCreation(wholeMarch, createdAt));
+    expect(keys).toHaveLength(days);
+    expect(keys[0]).toBe(first);
   });
 });

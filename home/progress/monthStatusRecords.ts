@@ -5,7 +5,7 @@ import { COOKING_DAILY_TARGET } from '../../food/cooking/cookingRules';
 import { FRYING_DAILY_TARGET } from '../../food/frying/fryingRules';
 import { HOT_HOLDING_DAILY_TARGET } from '../../food/hot-holding/hotHoldingRules';
 import type { DayStatus } from './dayRules';
-import { monthDayStatuses } from './monthStatusRules';
+import { monthDayStatuses, sinceCreation } from './monthStatusRules';
 import {
   activeEmployees,
   activeUnits,
@@ -14,6 +14,7 @@ import {
   dayCountsBetween,
   hygieneBetween,
   loadFollowupProgressRows,
+  locationCreatedAt,
   readingsBetween,
 } from './progressReads';
 
@@ -36,7 +37,8 @@ export function cookingCountsForMonth(locationId: string, firstDay: string, dayA
   return dayCountsBetween('cooking_records', locationId, firstDay, dayAfter, COOKING_DAILY_TARGET);
 }
 
-// The status of every day of the month (any moment in it; its days are the location's) up to today.
+// The status of every day of the month (any moment in it; its days are the location's) from the
+// location's first day up to today.
 export async function loadDayStatusesForMonth(
   locationId: string,
   month: Date,
@@ -47,22 +49,34 @@ export async function loadDayStatusesForMonth(
   const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
   const [firstDay, dayAfter] = [dateKey(start), dateKey(next)];
   // Failures are reported in this order, whichever answer comes back first.
-  const [units, hygiene, readings, employees, checks, frying, hotHolding, cooking, followups] =
-    await allInOrder([
-      activeUnits(locationId),
-      hygieneBetween(locationId, localDayWindow(start).start, localDayWindow(next).start),
-      readingsBetween(locationId, localDayWindow(start).start, localDayWindow(next).start),
-      activeEmployees(locationId),
-      checksBetween(locationId, firstDay, dayAfter),
-      fryingCountsForMonth(locationId, firstDay, dayAfter),
-      hotHoldingCountsForMonth(locationId, firstDay, dayAfter),
-      cookingCountsForMonth(locationId, firstDay, dayAfter),
-      loadFollowupProgressRows(locationId, firstDay, dateKey(last)),
-    ] as const);
-  return monthDayStatuses(
+  const [
+    createdAt,
+    units,
+    hygiene,
+    readings,
+    employees,
+    checks,
+    frying,
+    hotHolding,
+    cooking,
+    followups,
+  ] = await allInOrder([
+    locationCreatedAt(locationId),
+    activeUnits(locationId),
+    hygieneBetween(locationId, localDayWindow(start).start, localDayWindow(next).start),
+    readingsBetween(locationId, localDayWindow(start).start, localDayWindow(next).start),
+    activeEmployees(locationId),
+    checksBetween(locationId, firstDay, dayAfter),
+    fryingCountsForMonth(locationId, firstDay, dayAfter),
+    hotHoldingCountsForMonth(locationId, firstDay, dayAfter),
+    cookingCountsForMonth(locationId, firstDay, dayAfter),
+    loadFollowupProgressRows(locationId, firstDay, dateKey(last)),
+  ] as const);
+  const statuses = monthDayStatuses(
     { units, hygiene, readings, employees, checks, frying, hotHolding, cooking, followups },
     month,
     features,
     new Date(),
   );
+  return sinceCreation(statuses, createdAt);
 }

@@ -83,3 +83,13 @@ export function monthDayStatuses(
   }
   return statuses;
 }
+
+// Nothing was due on the days before the location existed: they keep no status, as later days.
+export function sinceCreation(
+  statuses: Record<LocalDayKey, DayStatus>,
+  createdAt: string | null,
+): Record<LocalDayKey, DayStatus> {
+  if (createdAt === null) return statuses;
+  const firstDay = localDayKey(createdAt);
+  return Object.fromEntries(Object.entries(statuses).filter(([day]) => day >= firstDay));
+}

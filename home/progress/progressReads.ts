@@ -60,6 +60,17 @@ export function activeUnits(locationId: string): Promise<UnitRow[]> {
   );
 }
 
+// When the location was created; null when it cannot be read (as for a location now hidden).
+export async function locationCreatedAt(locationId: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('locations')
+    .select('created_at')
+    .eq('id', locationId)
+    .maybeSingle<{ created_at: string }>();
+  if (error) throw passedOn(error);
+  return data?.created_at ?? null;
+}
+
 export function activeEmployees(locationId: string): Promise<{ id: string }[]> {
   return rowsOf('location_employees', 'id', (query) =>
     query.eq('location_id', locationId).eq('active', true),

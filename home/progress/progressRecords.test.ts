@@ -270,4 +270,20 @@ describe('loadDayStatusesForMonth over more rows than one answer holds', () => {
     expect(await loadDayStatusesForMonth(small, march, refrigerationOnly)).toEqual(expected);
     expect(await loadDayStatusesForMonth(large, march, refrigerationOnly)).toEqual(expected);
   });
+
+  test('the days before the location was created have no status', async () => {
+    const [{ created_at: before }] = await backend.sql(
+      'select created_at from locations where id = $1',
+      [small],
+    );
+    await backend.sql('update locations set created_at = $2 where id = $1', [small, at(10, 15)]);
+    try {
+      await signInApp('owner@a.bg');
+      const statuses = await loadDayStatusesForMonth(small, march, refrigerationOnly);
+      expect(Object.keys(statuses)).toEqual(days.slice(9).map(onDay));
+      expect(statuses[onDay(10)]).toBe('empty');
+    } finally {
+      await backend.sql('update locations set created_at = $2 where id = $1', [small, before]);
+    }
+  });
 });

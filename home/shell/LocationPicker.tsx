@@ -57,7 +57,9 @@ export function LocationPicker({
                     pressed && styles.pressed,
                   ]}
                 >
-                  <Text style={[styles.name, active && styles.activeName]}>{location.name}</Text>
+                  <Text numberOfLines={1} style={[styles.name, active && styles.activeName]}>
+                    {location.name}
+                  </Text>
                   {active ? <AppIcon name="checkmark" size={22} color={colors.text} /> : null}
                 </Pressable>
               );
@@ -94,6 +96,6 @@ const styles = StyleSheet.create({
   },
   active: { backgroundColor: colors.warningSurface, borderWidth: 1, borderColor: colors.primary },
   pressed: { opacity: 0.6 },
-  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '600' },
+  name: { flex: 1, minWidth: 0, color: colors.text, fontSize: 16, fontWeight: '600' },
   activeName: { fontWeight: '800' },
 });

@@ -164,7 +164,7 @@ test.each<[string, boolean]>([
 test('a stored reading is reviewed, its new supplier created and the delivery saved; the scan is gone', async () => {
   const { onFinish, owner } = mount(createReview(reading));
   await screen.findByText('1 от 1 артикула', {}, wait);
-  expect(screen.getByText('Дата на документ: 2026-12-20')).toBeTruthy();
+  expect(screen.getByText('Дата на документ: 20.12.2026')).toBeTruthy();
   press('Потвърди артикулите');
   choose('Опаковката е изрядна?', 'Да');
   choose('Изисква температурен контрол?', 'Не');

@@ -191,7 +191,7 @@ test.each([
     options: { redirectTo: 'vetrona://', skipBrowserRedirect: true },
   });
   const consent = await location(data.url!);
-  expect(await (await fetch(consent)).text()).toContain('Sign in with google');
+  expect(await (await fetch(consent)).text()).toContain('Вход с Google');
   const callback = new URL(`${backend.url}/auth/v1/callback`);
   callback.searchParams.set('state', consent.searchParams.get('state')!);
   callback.searchParams.set('email', `g-${pkce}@example.com`);

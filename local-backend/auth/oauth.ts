@@ -39,17 +39,19 @@ export async function consentPage(
   const state = request.url.searchParams.get('state') ?? '';
   const flow = await service.db.transaction((q) => findFlow(q, state));
   if (!flow) throw new AuthError(400, 'bad_oauth_state', 'OAuth state has expired or is invalid');
-  const provider = escapeHtml(flow.provider_type);
-  const page = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Sign in with ${provider}</title>
+  // the app's users read Bulgarian, also on this stand-in of the provider's page
+  const name = flow.provider_type.charAt(0).toUpperCase() + flow.provider_type.slice(1);
+  const provider = escapeHtml(name);
+  const page = `<!doctype html><html lang="bg"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Вход с ${provider}</title>
 <style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto}label,input,button{display:block;width:100%;margin:.4rem 0}</style>
-</head><body><h1>Sign in with ${provider}</h1>
-<p>The local backend stands in for ${provider}: choose who signs in.</p>
+</head><body><h1>Вход с ${provider}</h1>
+<p>Локалният сървър заменя ${provider}: изберете с кой профил да влезете.</p>
 <form method="get" action="${escapeHtml(service.publicUrl)}/auth/v1/callback">
 <input type="hidden" name="state" value="${escapeHtml(flow.id)}">
-<label>E-mail <input type="email" name="email" required autofocus></label>
-<label>Name <input type="text" name="name"></label>
-<button type="submit">Continue</button>
+<label>Имейл <input type="email" name="email" required autofocus></label>
+<label>Име <input type="text" name="name"></label>
+<button type="submit">Продължи</button>
 </form></body></html>`;
   return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: page };
 }

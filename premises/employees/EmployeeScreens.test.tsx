@@ -39,7 +39,8 @@ function pickDay(current: string, day: string) {
   fireEvent(field, 'blur');
 }
 
-const shown = (day: string) => new Intl.DateTimeFormat('bg-BG').format(new Date(`${day}T12:00`));
+// the day as the field shows it: DD.MM.YYYY
+const shown = (day: string) => day.split('-').reverse().join('.');
 
 beforeAll(async () => {
   world = await seedPremisesWorld(backend);

@@ -230,8 +230,8 @@ test.each<[number | string, string]>([
 test.each([
   ['2025-03-04', '04.03.2025'],
   // 23:30 UTC on the last day of March is already April in Sofia
-  ['2025-03-31T23:30:00+00:00', '1.04.2025 г., 02:30'],
-  ['2025-01-15T05:05:00Z', '15.01.2025 г., 07:05'],
+  ['2025-03-31T23:30:00+00:00', '01.04.2025, 02:30'],
+  ['2025-01-15T05:05:00Z', '15.01.2025, 07:05'],
 ])('the date line of %s', (date, line) => {
   expect(historyDateLine(date)).toBe(line);
 });

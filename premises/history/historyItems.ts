@@ -90,18 +90,21 @@ export function historyTemperature(temperature: number | string): string {
 
 const sofiaMoment = new Intl.DateTimeFormat('bg-BG', {
   timeZone: 'Europe/Sofia',
-  day: 'numeric',
-  month: 'numeric',
+  day: '2-digit',
+  month: '2-digit',
   year: 'numeric',
   hour: '2-digit',
   minute: '2-digit',
   hourCycle: 'h23',
 });
 
-// A day (exactly ten characters) as DD.MM.YYYY; an instant on Sofia's clock.
+// A day (exactly ten characters) as DD.MM.YYYY; an instant as DD.MM.YYYY, HH:MM on Sofia's clock.
 export function historyDateLine(date: string): string {
   if (date.length === 10) return `${date.slice(8, 10)}.${date.slice(5, 7)}.${date.slice(0, 4)}`;
-  return sofiaMoment.format(new Date(date));
+  const parts = Object.fromEntries(
+    sofiaMoment.formatToParts(new Date(date)).map((part) => [part.type, part.value]),
+  );
+  return `${parts.day}.${parts.month}.${parts.year}, ${parts.hour}:${parts.minute}`;
 }
 
 function hygieneItem(row: HygieneHistoryRow): HistoryItem {

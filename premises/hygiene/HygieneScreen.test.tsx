@@ -105,9 +105,8 @@ describe('HygieneScreen', () => {
   test('refuses an incomplete check in order, then saves eight areas and returns home', async () => {
     const soap = await product('Сапун');
     await openDiary();
-    expect(
-      screen.getByText('Кухня · Изберете използвания препарат за всяка точка.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Кухня')).toBeOnTheScreen();
+    expect(screen.getByText('Изберете използвания препарат за всяка точка.')).toBeOnTheScreen();
     expect(pickers()).toHaveLength(8);
     // No previous check: the save fills the footer alone.
     expect(screen.queryByRole('button', { name: 'Повторете последното' })).toBeNull();
@@ -236,11 +235,7 @@ describe('HygieneScreen', () => {
       await screen.findByText('Незадоволително — повторна проверка', {}, wait),
     ).toBeOnTheScreen();
     expect(
-      await screen.findByText(
-        'Хигиенно състояние: повторна проверка · 2025\u201103\u201104',
-        {},
-        wait,
-      ),
+      await screen.findByText('Хигиенно състояние: повторна проверка · 04.03.2025', {}, wait),
     ).toBeOnTheScreen();
     expect(screen.getByText('Очаква повторна проверка / решение')).toBeOnTheScreen();
     // The footer belongs to the new record only.

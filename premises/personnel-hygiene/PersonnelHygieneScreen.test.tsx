@@ -6,6 +6,7 @@ import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { controlAppState } from '../../frame/testing/appState';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { LocationManagementScreen } from '../../admin/location-management/LocationManagementScreen';
 import { EmployeeDetailScreen } from '../employees/EmployeeDetailScreen';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
 import { seedEmployees } from '../staffFixture';
@@ -31,6 +32,7 @@ const routes = {
   home: Home,
   'personnel-hygiene': PersonnelHygieneScreen,
   'employee/[employeeId]': EmployeeDetailScreen,
+  'location-management': LocationManagementScreen,
 };
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -146,7 +148,8 @@ describe('PersonnelHygieneScreen', () => {
 
   test('an expired book keeps the employee out until excluded with a reason, then the check is saved', async () => {
     await openCheck();
-    expect(screen.getByText('Кухня · 2025-03-05')).toBeOnTheScreen();
+    expect(screen.getByText('Кухня')).toBeOnTheScreen();
+    expect(screen.getByText('· 05.03.2025')).toBeOnTheScreen();
     expect(screen.getByText('Изтекла здравна книжка:')).toBeOnTheScreen();
     // valid on its last day: Ана's card has no problem section open
     expect(screen.queryByLabelText('Коригиращи действия за Ана Иванова')).toBeNull();
@@ -231,11 +234,19 @@ describe('PersonnelHygieneScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'Ана Иванова: Здрав' })).toBeChecked();
   });
 
-  test('a location without employees offers to add them and no save', async () => {
+  test('a location without employees sends to its employees tab and lists those added there', async () => {
     await backend.sql('update location_employees set active = false');
     renderScreen(routes, `/personnel-hygiene?date=${DAY}`);
     expect(await screen.findByText('Добавете служители в обекта', {}, wait)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Към обекта' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Запази' })).toBeNull();
+    press('Към обекта');
+    expect(
+      await screen.findByRole('tab', { name: 'Служители', selected: true }, wait),
+    ).toBeOnTheScreen();
+    await seedEmployees(backend, world.kitchen, [{ name: 'Нина Колева', until: '2099-01-31' }]);
+    press('Към всички обекти');
+    expect(await screen.findByText('Нина Колева', {}, wait)).toBeOnTheScreen();
+    expect(screen.queryByText('Добавете служители в обекта')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Запази' })).toBeOnTheScreen();
   });
 });

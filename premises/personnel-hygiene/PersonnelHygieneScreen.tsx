@@ -45,7 +45,13 @@ export function PersonnelHygieneDiary({ locationId, locationName, initialDay: da
           <VetronaButton
             variant="secondary"
             label="Към обекта"
-            onPress={() => router.push({ pathname: '/location-management', params: place })}
+            onPress={() => {
+              check.leaveForEmployees();
+              router.push({
+                pathname: '/location-management',
+                params: { ...place, tab: 'employees' },
+              });
+            }}
           />
         </VetronaCard>
       );
@@ -60,7 +66,7 @@ export function PersonnelHygieneDiary({ locationId, locationName, initialDay: da
         onToggleOpen={() => check.toggleSection(employee.id)}
         onChange={(fields) => check.change(employee.id, fields)}
         onUpdateBook={() => {
-          check.leaveForEditor();
+          check.leaveForEmployees();
           router.push({
             pathname: '/employee/[employeeId]',
             params: { employeeId: employee.id, ...place },

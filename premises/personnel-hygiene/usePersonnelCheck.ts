@@ -63,7 +63,8 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay) {
   );
   const { loading, failed } = load;
 
-  // Back from the employee editor: its changes show, the entries of those still listed stay.
+  // Back from the employee editor or the location's employees: their changes show, the entries
+  // of those still listed stay.
   useFocusEffect(
     useCallback(() => {
       if (!reloadOnReturn.current) return undefined;
@@ -157,7 +158,7 @@ export function usePersonnelCheck(locationId: string, day: DiaryDay) {
     repeatLast,
     save,
     retry: () => setReloads((count) => count + 1),
-    leaveForEditor: () => {
+    leaveForEmployees: () => {
       reloadOnReturn.current = true;
     },
   };

@@ -86,7 +86,7 @@ test('an invite made here opens the ready sheet, shares and copies its link, and
      join locations l on l.id = il.location_id group by i.id`,
   );
   expect(stored).toEqual({ label: ' Смяна 1 ', role: 'manager', places: ['Кухня', 'Кафе'] });
-  expect(screen.getByText(/^Валидна до \d{1,2}\.\d{2}\.\d{4} г\.$/)).toBeOnTheScreen();
+  expect(screen.getByText(/^Валидна до \d{2}\.\d{2}\.\d{4}\.$/)).toBeOnTheScreen();
 
   fireEvent.press(button('Копирай линка'));
   expect(await screen.findByRole('button', { name: 'Линкът е копиран' })).toBeOnTheScreen();

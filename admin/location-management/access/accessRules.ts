@@ -1,3 +1,4 @@
+import { dottedDate } from '../../../diary/days/dayLabels';
 import { roleName, type StaffRole } from '../../invites/inviteLinks';
 import type {
   AccessLocation,
@@ -41,7 +42,7 @@ export function selectedNames(overview: StaffAccessOverview, selection: string[]
 }
 
 export function bgDate(instant: string): string {
-  return new Intl.DateTimeFormat('bg-BG').format(new Date(instant));
+  return dottedDate(new Date(instant));
 }
 
 export function inviteTitle(invite: OpenInvite): string {

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { dottedDay } from '../../../diary/days/dayLabels';
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
@@ -70,7 +71,7 @@ export function EmployeesPanel({
         >
           <Text style={[styles.name, tint]}>{employee.fullName}</Text>
           <Text style={[styles.muted, tint]}>
-            {`${bg.employeeHealthBookValidUntil}: ${employee.healthBookValidUntil ?? '—'}`}
+            {`${bg.employeeHealthBookValidUntil}: ${employee.healthBookValidUntil ? (dottedDay(employee.healthBookValidUntil) ?? employee.healthBookValidUntil) : '—'}`}
           </Text>
           {expired ? <Text style={styles.expired}>Изтекла здравна книжка</Text> : null}
         </ListCard>

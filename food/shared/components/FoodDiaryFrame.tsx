@@ -72,7 +72,9 @@ export function FoodDiaryFrame<Row extends { id: string }>({
         <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
-        <Text style={styles.location}>{locationName}</Text>
+        <Text numberOfLines={1} style={styles.location}>
+          {locationName}
+        </Text>
         <DiaryTabs value={tab} onChange={selectTab} disabled={saving} />
       </View>
       <KeyboardSafeScrollView

@@ -7,7 +7,7 @@ import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
-import { deliveryTime, displayDate } from '../deliveryListRules';
+import { deliveryTime, displayDate, productCount } from '../deliveryListRules';
 import type { IncomingDayDelivery } from '../../../incoming/deliveries/incomingRecords';
 import { DeliveryItemRow } from './DeliveryItemRow';
 
@@ -37,7 +37,7 @@ export function DeliveryCard({ delivery }: { delivery: IncomingDayDelivery }) {
     <VetronaCard style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${delivery.supplier_name}, ${count} продукта, ${time}`}
+        accessibilityLabel={`${delivery.supplier_name}, ${productCount(count)}, ${time}`}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
@@ -47,7 +47,7 @@ export function DeliveryCard({ delivery }: { delivery: IncomingDayDelivery }) {
         </View>
         <View style={styles.headText}>
           <Text style={styles.title}>{delivery.supplier_name}</Text>
-          <Text style={styles.small}>{`${count} продукта · ${time}`}</Text>
+          <Text style={styles.small}>{`${productCount(count)} · ${time}`}</Text>
         </View>
         <AppIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={22} />
       </Pressable>

@@ -10,6 +10,7 @@ import { colors } from '../../../frame/theme/colors';
 import type { DeliveryReview, ReviewRow } from '../deliveryReview';
 import { decisionMark } from '../../receiving/receivingChecks';
 import { MAX_PRODUCT_PHOTOS } from '../reviewReducer';
+import { scanDayLabel } from '../scanDays';
 import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
 
 type ReviewSummaryProps = {
@@ -146,7 +147,7 @@ export function ReviewSummary({
               {`${bg.incomingControlDocumentNumber}: ${noValue(check?.documentNumber)}`}
             </Text>
             <Text style={styles.muted}>
-              {`${bg.incomingControlDocumentDate}: ${noValue(check?.documentDate)}`}
+              {`${bg.incomingControlDocumentDate}: ${noValue(check?.documentDate ? scanDayLabel(check.documentDate) : check?.documentDate)}`}
             </Text>
           </VetronaCard>
         }

@@ -5,8 +5,7 @@ import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import { DatePicker } from '../../../frame/components/Pickers';
-
-const bulgarianDate = new Intl.DateTimeFormat('bg-BG');
+import { dottedDate } from '../../../diary/days/dayLabels';
 
 type HealthBookFieldProps = {
   // the held moment; null while no day was ever given
@@ -18,7 +17,7 @@ type HealthBookFieldProps = {
 // The last day the health book is valid. No day before today can be picked.
 export function HealthBookField({ value, onChange, disabled = false }: HealthBookFieldProps) {
   const [picking, setPicking] = useState(false);
-  const shown = value ? bulgarianDate.format(value) : 'Няма въведена дата';
+  const shown = value ? dottedDate(value) : 'Няма въведена дата';
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{bg.employeeHealthBookValidUntil}</Text>

@@ -104,7 +104,10 @@ export function HygieneEntryForm({
           <Text accessibilityRole="header" style={styles.title}>
             {bg.hygieneTitle}
           </Text>
-          <Text style={styles.subtitle}>{`${location.name} · ${bg.hygieneDescription}`}</Text>
+          <Text numberOfLines={1} style={styles.subtitle}>
+            {location.name}
+          </Text>
+          <Text style={styles.subtitle}>{bg.hygieneDescription}</Text>
           <DiaryTabs value={tab} onChange={onTabChange} disabled={saving || loadingLast} />
         </View>
         {tab === 'history' ? (

@@ -45,7 +45,9 @@ export function PestControlForm({
           <Text accessibilityRole="header" style={styles.title}>
             ДДД — контрол на вредители
           </Text>
-          <Text style={styles.subtitle}>{locationName}</Text>
+          <Text numberOfLines={1} style={styles.subtitle}>
+            {locationName}
+          </Text>
           <DiaryTabs value={tab} onChange={setTab} disabled={form.saving} />
         </View>
         {tab === 'history' ? (
