@@ -122,6 +122,12 @@ test('a busy month: documents, then print, merge and number', async () => {
   at = performance.now();
   const documents = buildDiaryDocuments(data, 'Кухня', march);
   const buildMs = performance.now() - at;
+  // The stand-in's browser starts before the clock, as the phone's print service is running already.
+  at = performance.now();
+  await reportPrint.deleteFile(
+    await reportPrint.printToFile('<p></p>', { width: 842, height: 595 }),
+  );
+  const browserMs = performance.now() - at;
   at = performance.now();
   const merged = await numberDiaryPages(
     printedDiaries(documents, reportPrint),
@@ -135,7 +141,8 @@ test('a busy month: documents, then print, merge and number', async () => {
   );
   process.stdout.write(
     `month PDF: ${rows} rows loaded in ${loadMs.toFixed(0)} ms; documents built in ${buildMs.toFixed(1)} ms; ` +
-      `printed, merged and numbered in ${printMs.toFixed(0)} ms; ${pages} pages, ${merged.length} bytes ` +
+      `printed, merged and numbered in ${printMs.toFixed(0)} ms (browser started before, in ${browserMs.toFixed(0)} ms); ` +
+      `${pages} pages, ${merged.length} bytes ` +
       `(size factor ${factor})\n`,
   );
   expect(pages).toBeGreaterThan(10);
