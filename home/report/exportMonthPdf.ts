@@ -14,7 +14,7 @@ const A4_LANDSCAPE = { width: 842, height: 595 };
 
 // Each diary printed only when asked for; the previous printed file goes as soon as the next is
 // asked for or the reader stops, so one printed file exists at a time.
-async function* printedDiaries(documents: string[], print: ReportPrint) {
+export async function* printedDiaries(documents: string[], print: ReportPrint) {
   let previous: string | null = null;
   const drop = async () => {
     if (previous === null) return;

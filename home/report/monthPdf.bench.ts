@@ -3,34 +3,39 @@ import { PDFDocument } from 'pdf-lib';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedBusiness, signInApp } from '../../frame/testing/businessFixture';
 import { closeReportPrint, reportPrint } from './testing/chromiumReportPrint';
+import { printedDiaries } from './exportMonthPdf';
 import { buildDiaryDocuments } from './monthDocuments';
 import { loadMonthReportData } from './monthReportData';
 import { numberDiaryPages } from './numberDiaryPages';
 
 // A busy month of one location, seeded in SQL: every diary on, 31 days, two units read twice a
-// day, ten employees checked daily, a delivery of ten items each day. Run with npm run bench:pdf.
+// day, ten employees checked daily, a delivery of ten items each day. Run with npm run bench:pdf;
+// BENCH_FACTOR=2 (or 4, ...) seeds that many times the rows, to see how the load grows.
 // eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: starts the backend for this file
 const backend = useTestBackend();
 const march = new Date(2026, 2, 1);
-const days = "generate_series(date '2026-03-01', date '2026-03-31', interval '1 day') d";
+const factor = Math.max(1, Math.round(Number(process.env.BENCH_FACTOR ?? 1)));
+const month = "generate_series(date '2026-03-01', date '2026-03-31', interval '1 day') d";
+// the days of the month, each as many times as the factor says
+const days = `${month}, generate_series(1, ${factor}) copy`;
 
 async function seedBusyMonth(location: string, organization: string, owner: string) {
   const sql = (text: string) => backend.sql(text, [location]);
   await backend.sql(
     `insert into location_employees (location_id, organization_id, full_name)
-     select $1, $2, 'Служител ' || n from generate_series(1, 10) n`,
+     select $1, $2, 'Служител ' || n from generate_series(1, 10 * ${factor}) n`,
     [location, organization],
   );
   await backend.sql(
     `insert into refrigeration_units (location_id, organization_id, name, unit_type, min_temperature, max_temperature)
-     values ($1, $2, 'Хладилник 1', 'refrigerator', 0, 5), ($1, $2, 'Хладилник 2', 'refrigerator', 0, 5)`,
+     select $1, $2, 'Хладилник ' || n, 'refrigerator', 0, 5 from generate_series(1, 2 * ${factor}) n`,
     [location, organization],
   );
   await backend.sql(
     `insert into refrigeration_temperature_records (location_id, refrigeration_unit_id, occurred_at,
        temperature, client_request_id, safe_min, safe_max, equipment_name, created_by_user_id)
      select $1, u.id, d + h * interval '1 hour' - interval '2 hours', 3.5, gen_random_uuid()::text, 0, 5, u.name, $2
-     from ${days}, refrigeration_units u, (values (8), (18)) t(h) where u.location_id = $1`,
+     from ${month}, refrigeration_units u, (values (8), (18)) t(h) where u.location_id = $1`,
     [location, owner],
   );
   const [product] = await backend.sql(
@@ -49,7 +54,7 @@ async function seedBusyMonth(location: string, organization: string, owner: stri
     `insert into personnel_hygiene_records (location_id, employee_id, occurred_on, occurred_time,
        admitted_to_work, checked_by_name, health_status, workwear_ok)
      select $1, e.id, to_char(d, 'YYYY-MM-DD'), '07:30', true, 'Мария', 'healthy', true
-     from ${days}, location_employees e where e.location_id = $1`,
+     from ${month}, location_employees e where e.location_id = $1`,
   );
   await sql(
     `insert into personnel_training_records (location_id, employee_id, occurred_on, topic, training_format, trainer_name)
@@ -58,7 +63,7 @@ async function seedBusyMonth(location: string, organization: string, owner: stri
   await sql(
     `insert into pest_control_records (location_id, client_request_id, occurred_on, occurred_time, week_start, visible_pests, signed_by)
      select $1, gen_random_uuid()::text, to_char(d, 'YYYY-MM-DD'), '09:00', to_char(d, 'YYYY-MM-DD'), false, 'Мария'
-     from generate_series(date '2026-03-02', date '2026-03-30', interval '7 days') d`,
+     from generate_series(date '2026-03-02', date '2026-03-30', interval '7 days') d, generate_series(1, ${factor}) copy`,
   );
   for (const [table, extra, values, temperature] of [
     ['cooking_records', 'food_name, duration_minutes, process_temperature', "'Пиле', 10, 200", 80],
@@ -117,15 +122,17 @@ test('a busy month: documents, then print, merge and number', async () => {
   at = performance.now();
   const documents = buildDiaryDocuments(data, 'Кухня', march);
   const buildMs = performance.now() - at;
+  // The stand-in's browser starts before the clock, as the phone's print service is running already.
   at = performance.now();
-  async function* printed() {
-    for (const html of documents) {
-      const uri = await reportPrint.printToFile(html, { width: 842, height: 595 });
-      yield await reportPrint.readFile(uri);
-      await reportPrint.deleteFile(uri);
-    }
-  }
-  const merged = await numberDiaryPages(printed(), await reportPrint.reportFont());
+  await reportPrint.deleteFile(
+    await reportPrint.printToFile('<p></p>', { width: 842, height: 595 }),
+  );
+  const browserMs = performance.now() - at;
+  at = performance.now();
+  const merged = await numberDiaryPages(
+    printedDiaries(documents, reportPrint),
+    await reportPrint.reportFont(),
+  );
   const printMs = performance.now() - at;
   const pages = (await PDFDocument.load(merged)).getPageCount();
   const rows = Object.values(data).reduce(
@@ -134,7 +141,9 @@ test('a busy month: documents, then print, merge and number', async () => {
   );
   process.stdout.write(
     `month PDF: ${rows} rows loaded in ${loadMs.toFixed(0)} ms; documents built in ${buildMs.toFixed(1)} ms; ` +
-      `printed, merged and numbered in ${printMs.toFixed(0)} ms; ${pages} pages, ${merged.length} bytes\n`,
+      `printed, merged and numbered in ${printMs.toFixed(0)} ms (browser started before, in ${browserMs.toFixed(0)} ms); ` +
+      `${pages} pages, ${merged.length} bytes ` +
+      `(size factor ${factor})\n`,
   );
   expect(pages).toBeGreaterThan(10);
 });

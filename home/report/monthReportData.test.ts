@@ -6,7 +6,9 @@ import {
 } from '../../food/shared/foodDiaryFixture';
 import type { PageQuery } from '../../frame/backend/readPages';
 import { seedPestRows } from '../../premises/pest/pestRecordFixture';
+import { supabase } from '../../frame/backend/supabase';
 import { allRows, loadMonthReportData } from './monthReportData';
+import { reportMonthBounds } from '../../diary/days/reportMonthBounds';
 
 const backend = useTestBackend();
 let world: FoodDiaryWorld;
@@ -150,6 +152,69 @@ test("a day's inspections print in their time order, whatever their ids", async 
   expect(
     report.pest.filter((row) => row.occurred_on === '2026-03-15').map((row) => row.occurred_time),
   ).toEqual(['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00']);
+});
+
+test('a diary longer than a page is read whole, in order, with ties on the day broken by id', async () => {
+  await backend.sql(
+    `insert into food_discard_records (location_id, client_request_id, occurred_on, product_name,
+       quantity, unit, reason, destination, signed_by)
+     select $1, 'bulk-' || n, date '2026-03-10' + (n % 2), 'Хляб', 1, 'бр', 'Изтекъл срок', 'Унищожаване', 'Мария'
+     from generate_series(1, 600) n`,
+    [world.kitchen],
+  );
+  await signInAs('owner@a.bg');
+  const { discarded } = await loadMonthReportData(world.kitchen, march);
+  const keys = discarded.map((row) => `${row.occurred_on} ${row.created_at} ${row.id}`);
+  expect(keys).toHaveLength(601);
+  expect(new Set(keys).size).toBe(601);
+  expect(keys).toEqual([...keys].sort());
+});
+
+// The report's read checks access once; it must give each user exactly the rows the table's own
+// policy gives them, at a location they work at, one they may not use a diary of, and another
+// business's.
+test.each([
+  ['owner@a.bg', 'hygiene', 'hygiene_records', 'occurred_at'],
+  ['cook@a.bg', 'hygiene', 'hygiene_records', 'occurred_at'],
+  ['owner@b.bg', 'hygiene', 'hygiene_records', 'occurred_at'],
+  ['cook@a.bg', 'discarded', 'food_discard_records', 'occurred_on'],
+  ['cook@a.bg', 'cooking', 'cooking_records', 'occurred_on'],
+  ['owner@b.bg', 'cooking', 'cooking_records', 'occurred_on'],
+  ['cook@a.bg', 'frying', 'frying_records', 'occurred_on'],
+] as const)('%s reads the %s rows its policy shows', async (user, diary, table, day) => {
+  const cooked = `insert into cooking_records (location_id, client_request_id, occurred_on, occurred_time,
+       worker_name, signed_by, temperature, food_name, duration_minutes, process_temperature)
+     values ($1, gen_random_uuid()::text, '2026-03-04', '12:00', 'Иван', 'Мария', 80, 'Пиле', 10, 200)`;
+  const fried = `insert into frying_records (location_id, client_request_id, occurred_on, occurred_time,
+       worker_name, signed_by, temperature, equipment_name, added_oil_liters, oil_filtered, oil_replaced)
+     values ($1, gen_random_uuid()::text, '2026-03-04', '12:00', 'Иван', 'Мария', 170, 'Фритюрник', 0, true, false)`;
+  for (const location of [world.kitchen, world.snackBar]) {
+    if (diary === 'cooking') await backend.sql(cooked, [location]);
+    if (diary === 'frying') await backend.sql(fried, [location]);
+  }
+  await signInAs(user);
+  const w = reportMonthBounds(march);
+  const [from, to] = day === 'occurred_at' ? [w.timestampStart, w.timestampEnd] : [w.start, w.end];
+  for (const location of [world.kitchen, world.snackBar]) {
+    const direct = await supabase
+      .from(table)
+      .select('id')
+      .eq('location_id', location)
+      .gte(day, from)
+      .lt(day, to)
+      .order('id');
+    const report = await supabase.rpc('month_report_rows', {
+      p_location_id: location,
+      p_diary: diary,
+      p_start: w.start,
+      p_end: w.end,
+      p_from: w.timestampStart,
+      p_to: w.timestampEnd,
+    });
+    expect(report.error).toBeNull();
+    const ids = (report.data as { id: string }[]).map((row) => row.id).sort();
+    expect(ids).toEqual((direct.data ?? []).map((row) => row.id));
+  }
 });
 
 test('a failed page names its diary', async () => {

@@ -1,13 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
-import {
-  readPages,
-  selectWithKeys,
-  type PageKey,
-  type PageQuery,
-} from '../../frame/backend/readPages';
-import { cookingColumns } from '../../food/cooking/cookingRecords';
-import { fryingColumns } from '../../food/frying/fryingRecords';
-import { hotHoldingColumns } from '../../food/hot-holding/hotHoldingRecords';
+import { backendFailure } from '../../frame/backend/backendFailure';
+import { readPages, type PageKey, type PageQuery } from '../../frame/backend/readPages';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';
 import { reportMonthBounds } from '../../diary/days/reportMonthBounds';
 
@@ -47,34 +40,55 @@ export function allRows<Row = ReportRow>(
 
 type Window = { start: string; end: string; timestampStart: string; timestampEnd: string };
 
-type Read = [query: () => PageQuery<{ code?: string }>, keys: string[]];
+type Diary =
+  | 'hygiene'
+  | 'temperatures'
+  | 'personnel'
+  | 'training'
+  | 'pest'
+  | 'discarded'
+  | 'incoming'
+  | 'frying'
+  | 'hot_holding'
+  | 'cooking'
+  | 'followups';
 
-function dayRead(
-  table: string,
-  columns: string,
+const DIARY_PAGE = 500;
+
+// One diary's month in the report's order, through the backend's report read: it checks the
+// caller's access once rather than on every row, and each page starts after the last row's key.
+async function diaryRows<Row = ReportRow>(
+  label: string,
+  diary: Diary,
   locationId: string,
   w: Window,
-  keys: string[],
-): Read {
-  const query = () =>
-    supabase
-      .from(table)
-      .select(selectWithKeys(columns, keys))
-      .eq('location_id', locationId)
-      .gte('occurred_on', w.start)
-      .lt('occurred_on', w.end);
-  return [query, keys];
-}
-
-function instantRead(table: string, columns: string, locationId: string, w: Window): Read {
-  const query = () =>
-    supabase
-      .from(table)
-      .select(columns)
-      .eq('location_id', locationId)
-      .gte('occurred_at', w.timestampStart)
-      .lt('occurred_at', w.timestampEnd);
-  return [query, ['occurred_at', 'id']];
+): Promise<Row[]> {
+  const message = `Не се зареди дневникът „${label}“. Опитайте отново.`;
+  const rows: Row[] = [];
+  let after: Row | null = null;
+  for (;;) {
+    let answer: { data: unknown; error: { code?: string } | null };
+    try {
+      answer = await supabase.rpc('month_report_rows', {
+        p_location_id: locationId,
+        p_diary: diary,
+        p_start: w.start,
+        p_end: w.end,
+        p_from: w.timestampStart,
+        p_to: w.timestampEnd,
+        p_after: after,
+        p_limit: DIARY_PAGE,
+      });
+    } catch {
+      throw backendFailure(message);
+    }
+    if (answer.error) throw backendFailure(message, answer.error);
+    if (!Array.isArray(answer.data)) throw backendFailure(message);
+    const page = answer.data as Row[];
+    rows.push(...page);
+    if (page.length < DIARY_PAGE) return rows;
+    after = page[page.length - 1];
+  }
 }
 
 function distinctIds(values: unknown[]): string[] {
@@ -139,109 +153,21 @@ export async function loadMonthReportData(
     identityRows,
     employees,
   ] = await Promise.all([
-    allRows(
-      'Хигиенно състояние',
-      ...instantRead(
-        'hygiene_records',
-        'id,created_by_user_id,occurred_at,satisfactory,corrective_actions,hygiene_record_items(area_label,product_name,program_snapshot)',
-        locationId,
-        w,
-      ),
-    ),
-    allRows(
-      'Температурен дневник',
-      ...instantRead(
-        'refrigeration_temperature_records',
-        'id,created_by_user_id,occurred_at,refrigeration_unit_id,temperature,corrective_actions,safe_min,safe_max,equipment_name',
-        locationId,
-        w,
-      ),
-    ),
-    allRows(
-      'Лична хигиена',
-      ...dayRead(
-        'personnel_hygiene_records',
-        'id,occurred_on,check_id,occurred_time,admitted_to_work,checked_by_name,health_book_valid_until,health_status,workwear_ok,corrective_actions,location_employees(full_name)',
-        locationId,
-        w,
-        ['occurred_on', 'id'],
-      ),
-    ),
-    allRows(
-      'Обучение на персонала',
-      ...dayRead(
-        'personnel_training_records',
-        'id,employee_id,occurred_on,topic,training_format,trainer_name,location_employees(full_name)',
-        locationId,
-        w,
-        ['occurred_on', 'id'],
-      ),
-    ),
-    allRows(
-      'ДДД',
-      ...dayRead(
-        'pest_control_records',
-        'id,occurred_on,occurred_time,visible_pests,treatment_performed,findings,corrective_actions,protocol_number,protocol_path,company_name,area,performer_name,product_name,application_method,result,signed_by',
-        locationId,
-        w,
-        ['occurred_on', 'occurred_time', 'id'],
-      ),
-    ),
-    allRows(
-      'Бракуване',
-      ...dayRead(
-        'food_discard_records',
-        'id,occurred_on,product_name,quantity,unit,reason,destination,signed_by,lot_number,source_delivery_id,recipient_name,transfer_document',
-        locationId,
-        w,
-        ['occurred_on', 'created_at', 'id'],
-      ),
-    ),
-    allRows('Входящ контрол', () =>
-      supabase
-        .from('incoming_control_items')
-        .select(
-          'id,record_id,position,name,quantity,unit,expiry_date,lot_number,notes,receiving,incoming_control_records!inner(id,occurred_on,recorded_at,created_by,supplier_name,document_number,document_date,receiving)',
-        )
-        .eq('incoming_control_records.location_id', locationId)
-        .gte('incoming_control_records.occurred_on', w.start)
-        .lt('incoming_control_records.occurred_on', w.end),
-    ),
+    diaryRows('Хигиенно състояние', 'hygiene', locationId, w),
+    diaryRows('Температурен дневник', 'temperatures', locationId, w),
+    diaryRows('Лична хигиена', 'personnel', locationId, w),
+    diaryRows('Обучение на персонала', 'training', locationId, w),
+    diaryRows('ДДД', 'pest', locationId, w),
+    diaryRows('Бракуване', 'discarded', locationId, w),
+    diaryRows('Входящ контрол', 'incoming', locationId, w),
     // every unit, retired ones too, so old readings keep their equipment's name
     allRows('Хладилно оборудване', () =>
       supabase.from('refrigeration_units').select('id,name').eq('location_id', locationId),
     ),
-    allRows(
-      'Контрол при пържене',
-      ...dayRead('frying_records', fryingColumns, locationId, w, [
-        'occurred_on',
-        'occurred_time',
-        'created_at',
-        'id',
-      ]),
-    ),
-    allRows(
-      'Топло съхранение',
-      ...dayRead('hot_holding_records', hotHoldingColumns, locationId, w, [
-        'occurred_on',
-        'occurred_time',
-        'created_at',
-        'id',
-      ]),
-    ),
-    allRows(
-      'Термична обработка',
-      ...dayRead('cooking_records', cookingColumns, locationId, w, [
-        'occurred_on',
-        'occurred_time',
-        'created_at',
-        'id',
-      ]),
-    ),
-    allRows<DiaryFollowup>(
-      'Последващи действия',
-      ...dayRead('diary_followups', '*', locationId, w, ['occurred_on', 'id']),
-    ),
+    diaryRows('Контрол при пържене', 'frying', locationId, w),
+    diaryRows('Топло съхранение', 'hot_holding', locationId, w),
+    diaryRows('Термична обработка', 'cooking', locationId, w),
+    diaryRows<DiaryFollowup>('Последващи действия', 'followups', locationId, w),
     allRows('Данни за обекта', () =>
       supabase
         .from('locations')

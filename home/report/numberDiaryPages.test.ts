@@ -24,18 +24,22 @@ test('each diary of several pages is numbered on its own pages, wherever it stan
   expect(pages[3].replace(/\s/g, '')).toContain('ДвеВ');
 });
 
-test('a failure of the sequence stops the merge and closes it', async () => {
+test.each([
+  ['of the sequence', 'Печатът спря.', null],
+  ['of the merge', 'Failed to parse PDF document', new Uint8Array([1, 2, 3])],
+])('a failure %s stops the merge and closes the sequence', async (_case, message, bad) => {
   let closed = false;
   async function* failing() {
     try {
       yield await printedPages('Едно');
+      if (bad) yield bad;
       throw new Error('Печатът спря.');
     } finally {
       closed = true;
     }
   }
   await expect(numberDiaryPages(failing(), await reportPrint.reportFont())).rejects.toThrow(
-    'Печатът спря.',
+    message,
   );
   expect(closed).toBe(true);
 });

@@ -6,37 +6,47 @@ const LABEL_BASELINE = 16;
 const LABEL_RIGHT = 28.35;
 
 // The diaries merged in order; a diary of several pages gets "<i> от <n>" on each of its own.
-// Stops asking for diaries at the first failure, so the sequence can clean up after itself.
+// Stops asking for diaries at the first failure and closes the sequence, so it can clean up after
+// itself.
 export async function numberDiaryPages(
   diaries: AsyncIterable<Uint8Array>,
   fontBytes: Uint8Array,
 ): Promise<Uint8Array> {
-  const {
-    pdfLib: { PDFDocument, rgb },
-    fontkit,
-  } = await loadPdfLibrary();
-  const merged = await PDFDocument.create();
-  merged.registerFontkit(fontkit);
-  const font = await merged.embedFont(fontBytes, { subset: true });
-  for await (const bytes of diaries) {
-    const diary = await PDFDocument.load(bytes);
-    const count = diary.getPageCount();
-    if (count === 0) throw new Error('Един от дневниците не е отпечатан. Опитайте отново.');
-    const pages = await merged.copyPages(diary, diary.getPageIndices());
-    pages.forEach((page, index) => {
-      merged.addPage(page);
-      if (count === 1) return;
-      const label = `${index + 1} от ${count}`;
-      const width = font.widthOfTextAtSize(label, LABEL_SIZE);
-      page.drawText(label, {
-        x: page.getWidth() - LABEL_RIGHT - width,
-        y: LABEL_BASELINE,
-        size: LABEL_SIZE,
-        font,
-        color: rgb(0.43, 0.42, 0.4),
+  const reader = diaries[Symbol.asyncIterator]();
+  // the first diary prints while the library loads; its failure is met where it is awaited
+  const first = reader.next();
+  first.catch(() => undefined);
+  try {
+    const {
+      pdfLib: { PDFDocument, rgb },
+      fontkit,
+    } = await loadPdfLibrary();
+    const merged = await PDFDocument.create();
+    merged.registerFontkit(fontkit);
+    const font = await merged.embedFont(fontBytes, { subset: true });
+    for (let next = await first; !next.done; next = await reader.next()) {
+      const diary = await PDFDocument.load(next.value);
+      const count = diary.getPageCount();
+      if (count === 0) throw new Error('Един от дневниците не е отпечатан. Опитайте отново.');
+      const pages = await merged.copyPages(diary, diary.getPageIndices());
+      pages.forEach((page, index) => {
+        merged.addPage(page);
+        if (count === 1) return;
+        const label = `${index + 1} от ${count}`;
+        const width = font.widthOfTextAtSize(label, LABEL_SIZE);
+        page.drawText(label, {
+          x: page.getWidth() - LABEL_RIGHT - width,
+          y: LABEL_BASELINE,
+          size: LABEL_SIZE,
+          font,
+          color: rgb(0.43, 0.42, 0.4),
+        });
       });
-    });
+    }
+    if (merged.getPageCount() === 0) throw new Error('Няма подготвени PDF дневници.');
+    return await merged.save();
+  } catch (error) {
+    await reader.return?.().catch(() => undefined);
+    throw error;
   }
-  if (merged.getPageCount() === 0) throw new Error('Няма подготвени PDF дневници.');
-  return merged.save();
 }
