@@ -148,8 +148,8 @@ test('a rename is trimmed, shown and kept; a blank one and a failed one leave th
   const failing = failRequest((url) => url.includes('/rest/v1/locations?id='), 'every');
   fireEvent.changeText(input, '  Кухня Център ');
   fireEvent.press(button('Запази името'));
-  // the failure's own message
-  expect(await screen.findByText('down', {}, wait)).toBeOnTheScreen();
+  // never the server's own English
+  expect(await screen.findByText(bg.errorDefault, {}, wait)).toBeOnTheScreen();
   expect(screen.getByLabelText('Име на обекта')).toHaveDisplayValue('  Кухня Център ');
   failing.restore();
 

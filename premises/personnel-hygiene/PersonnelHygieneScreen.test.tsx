@@ -87,7 +87,7 @@ describe('PersonnelHygieneScreen', () => {
       tick('Ана Иванова: Здрав');
       tick('Ана Иванова: Работно облекло');
       press('Запази');
-      expect(await screen.findByText('down', {}, wait)).toBeOnTheScreen();
+      expect(await screen.findByText('Неуспешно запазване.', {}, wait)).toBeOnTheScreen();
       press('Запази');
       await waitFor(() => expect(saves.sent).toHaveLength(2), wait);
       fireEvent.press(screen.getByRole('button', { name: 'Има проблем?' }));
