@@ -3,7 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
-import { countRequests, failRequest, holdRequests } from '../../frame/testing/network';
+import { countRequests, cutNetwork, failRequest, holdRequests } from '../../frame/testing/network';
 import { bg } from '../../frame/strings/bg';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -133,6 +133,21 @@ test('the access panel loads only once its tab is opened, and keeps its state be
     expect(overviews.count()).toBe(1);
   } finally {
     overviews.restore();
+  }
+});
+
+test('offline, a rename says so in Bulgarian and keeps the typed name', async () => {
+  open();
+  await screen.findByText('Хладилници и фризери', {}, wait);
+  fireEvent.press(button('Име на обекта'));
+  fireEvent.changeText(screen.getByLabelText('Име на обекта'), 'Кухня Център');
+  const network = cutNetwork((url) => url.includes('/rest/v1/locations?id='));
+  try {
+    fireEvent.press(button('Запази името'));
+    expect(await screen.findByText(bg.failureConnection, {}, wait)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Име на обекта')).toHaveDisplayValue('Кухня Център');
+  } finally {
+    network.restore();
   }
 });
 
