@@ -24,13 +24,10 @@ import { inviteToken } from './inviteLinks';
 import { inviteTitle, usedInviteText } from './inviteView';
 import { acceptInvite } from './staffAccess';
 import { useInvitePreview } from './useInvitePreview';
+import { failureText } from '../../frame/backend/backendFailure';
 
 function single(value: string | string[] | undefined): string {
   return typeof value === 'string' ? value : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
 
 export function InviteScreen() {
@@ -74,7 +71,7 @@ export function InviteScreen() {
       router.replace('/home');
       showSnackbar('Достъпът до обекта е добавен.');
     } catch (error) {
-      showSnackbar(messageOf(error) || 'Приемането не успя. Опитайте отново.', { tone: 'error' });
+      showSnackbar(failureText(error, 'Приемането не успя. Опитайте отново.'), { tone: 'error' });
     } finally {
       acceptRunning.current = false;
       setAccepting(false);

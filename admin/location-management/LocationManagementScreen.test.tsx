@@ -3,7 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
-import { countRequests, failRequest, holdRequests } from '../../frame/testing/network';
+import { countRequests, cutNetwork, failRequest, holdRequests } from '../../frame/testing/network';
 import { bg } from '../../frame/strings/bg';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -136,6 +136,21 @@ test('the access panel loads only once its tab is opened, and keeps its state be
   }
 });
 
+test('offline, a rename says so in Bulgarian and keeps the typed name', async () => {
+  open();
+  await screen.findByText('Хладилници и фризери', {}, wait);
+  fireEvent.press(button('Име на обекта'));
+  fireEvent.changeText(screen.getByLabelText('Име на обекта'), 'Кухня Център');
+  const network = cutNetwork((url) => url.includes('/rest/v1/locations?id='));
+  try {
+    fireEvent.press(button('Запази името'));
+    expect(await screen.findByText(bg.failureConnection, {}, wait)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Име на обекта')).toHaveDisplayValue('Кухня Център');
+  } finally {
+    network.restore();
+  }
+});
+
 test('a rename is trimmed, shown and kept; a blank one and a failed one leave the editor open', async () => {
   const view = open();
   await screen.findByText('Хладилници и фризери', {}, wait);
@@ -148,8 +163,8 @@ test('a rename is trimmed, shown and kept; a blank one and a failed one leave th
   const failing = failRequest((url) => url.includes('/rest/v1/locations?id='), 'every');
   fireEvent.changeText(input, '  Кухня Център ');
   fireEvent.press(button('Запази името'));
-  // the failure's own message
-  expect(await screen.findByText('down', {}, wait)).toBeOnTheScreen();
+  // never the server's own English
+  expect(await screen.findByText(bg.errorDefault, {}, wait)).toBeOnTheScreen();
   expect(screen.getByLabelText('Име на обекта')).toHaveDisplayValue('  Кухня Център ');
   failing.restore();
 

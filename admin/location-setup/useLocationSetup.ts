@@ -23,6 +23,7 @@ import {
   type SetupForm,
   type SetupMode,
 } from './locationSetupRules';
+import { failureText } from '../../frame/backend/backendFailure';
 
 export type SetupLoad = 'loading' | 'loaded' | 'failed';
 
@@ -103,8 +104,7 @@ export function useLocationSetup(locationId: string | undefined) {
         tone: 'success',
       });
     } catch (failure) {
-      const message = failure instanceof Error && failure.message ? failure.message : SETUP_FAILED;
-      showSnackbar(message, { tone: 'error' });
+      showSnackbar(failureText(failure, SETUP_FAILED), { tone: 'error' });
     } finally {
       guard.current = false;
       setBusy(false);

@@ -2,6 +2,7 @@ import { FunctionsHttpError } from '@supabase/supabase-js';
 
 import { supabase } from '../../frame/backend/supabase';
 import type { NotificationEvent, StoredSettings } from './notificationRules';
+import { backendFailure, failureText } from '../../frame/backend/backendFailure';
 
 export const settingsLimitMs = 10_000;
 export const testLimitMs = 15_000;
@@ -38,7 +39,7 @@ export async function loadNotificationSettings(userId: string): Promise<StoredSe
       .abortSignal(signal)
       .maybeSingle(),
   );
-  if (error) throw new Error(error.message || cutOffText);
+  if (error) throw backendFailure(failureText(error, cutOffText), error);
   return (data as StoredSettings | null) ?? null;
 }
 
@@ -60,7 +61,7 @@ export async function loadNotificationHistory(userId: string): Promise<Notificat
       .limit(30)
       .abortSignal(signal),
   );
-  if (error) throw new Error(error.message || cutOffText);
+  if (error) throw backendFailure(failureText(error, cutOffText), error);
   return (data as NotificationEvent[] | null) ?? [];
 }
 

@@ -21,6 +21,7 @@ import {
   type NotificationEvent,
   type StoredSettings,
 } from './notificationRules';
+import { failureText } from '../../frame/backend/backendFailure';
 
 export type NotificationAction = 'permission' | 'save' | 'test';
 export type HistoryState = 'idle' | 'loading' | 'ready' | 'error';
@@ -36,7 +37,7 @@ const allowFirst = 'Първо разрешете известията на те
 const phoneHere = Platform.OS !== 'web';
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : actionFailed;
+  return failureText(error, actionFailed);
 }
 
 // The settings of one signed-in user: the screen is rebuilt for another user.

@@ -26,6 +26,7 @@ import { followupTutorials, offeredOutcomes } from './followupOutcomes';
 import { followupError, overdueServingMessage } from './followupRules';
 import { actionSuggestions, followupText } from './followupTexts';
 import type { DiaryFollowup, FollowupResolution } from './followupTypes';
+import { failureText } from '../../frame/backend/backendFailure';
 
 type FollowupEditorProps = { id: string; locationId: string };
 
@@ -117,8 +118,7 @@ export function FollowupEditor({ id, locationId }: FollowupEditorProps) {
     } catch (error) {
       saving.current = false;
       setBusy(false);
-      const message = error instanceof Error && error.message ? error.message : '';
-      showSnackbar(message || 'Потвърждението не успя.', { tone: 'error' });
+      showSnackbar(failureText(error, 'Потвърждението не успя.'), { tone: 'error' });
       return;
     }
     showSnackbar(

@@ -6,12 +6,13 @@ import { useDiaryReturn } from '../frame/useDiaryReturn';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import type { ClientRequestId } from './clientRequestId';
 import { pendingRequestFor, type PendingSaveRequest } from './pendingSaveRequest';
+import { failureText } from '../../frame/backend/backendFailure';
 
 const SAVE_FAILED = 'Записът не успя. Опитайте отново.';
 
 // What a failed save says to the user.
 export function saveFailureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : SAVE_FAILED;
+  return failureText(failure, SAVE_FAILED);
 }
 
 export type DiarySave<Saved> = {

@@ -20,6 +20,7 @@ import { ProductAddRow } from './components/ProductAddRow';
 import { ProductOptionList } from './components/ProductOptionList';
 import { confirmRemoval, type RemovalQuestion } from './confirmRemoval';
 import type { ProductOption } from './suggestionTypes';
+import { failureText } from '../../frame/backend/backendFailure';
 
 export type ProductSelectLabels = {
   title?: string;
@@ -48,7 +49,7 @@ export type ProductSelectProps = {
 };
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : bg.errorDefault;
+  return failureText(error);
 }
 
 const ownedByBusiness = (option: ProductOption) => option.organization_id !== null;

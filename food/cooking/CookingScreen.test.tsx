@@ -1,4 +1,4 @@
-import { countRequests, loseAnswer } from '../../frame/testing/network';
+import { countRequests, cutNetwork, loseAnswer } from '../../frame/testing/network';
 import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
@@ -77,6 +77,19 @@ const saved = () =>
   backend.sql(`select * from cooking_records where client_request_id <> 'earlier'`);
 
 describe('CookingScreen', () => {
+  test('offline, the save says so in Bulgarian', async () => {
+    await openDiary();
+    pick('Вид на храната', 'Пилешко филе');
+    const network = cutNetwork((url) => url.includes('/rest/v1/cooking_records'));
+    try {
+      press('Запази проверката');
+      expect(await screen.findByText(SAVE_NOT_CONFIRMED, {}, wait)).toBeOnTheScreen();
+      expect(screen.queryByText(/fetch failed/)).toBeNull();
+    } finally {
+      network.restore();
+    }
+  });
+
   test('saves what was measured, also below the norm, and returns home with the message', async () => {
     await openDiary();
     expect(screen.getByText('Кухня')).toBeOnTheScreen();

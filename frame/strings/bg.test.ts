@@ -3,8 +3,8 @@ import { bg, fillText } from './bg';
 describe('bg', () => {
   const entries = Object.entries(bg);
 
-  test('holds 183 plain, trimmed, non-empty texts', () => {
-    expect(entries).toHaveLength(183);
+  test('holds 188 plain, trimmed, non-empty texts', () => {
+    expect(entries).toHaveLength(188);
     for (const [key, text] of entries) {
       expect({ key, ok: text.length > 0 && text === text.trim() && !/[<>]/.test(text) }).toEqual({
         key,

@@ -7,6 +7,12 @@ export const bg = {
   save: 'Запази',
   delete: 'Изтрий',
   errorDefault: 'Нещо се обърка. Моля, опитайте отново.',
+  // What a failed backend call says when the system has no Bulgarian text of its own for it
+  failureConnection: 'Няма връзка със сървъра. Проверете интернет връзката и опитайте отново.',
+  failureCheck: 'Някоя от стойностите не е приета. Проверете въведеното и опитайте отново.',
+  failureDuplicate: 'Този запис вече съществува. Обновете екрана и проверете.',
+  failurePermission: 'Нямате права за това действие в този обект.',
+  failureBusy: 'Сървърът е претоварен в момента. Опитайте отново след малко.',
   appName: 'Vetrona',
   dismissNotification: 'Затворете известието',
 

@@ -149,3 +149,22 @@ export function loseAnswer(matches: (url: string) => boolean, nth = 1, sent = tr
     restore: () => spy.mockRestore(),
   };
 }
+
+// Every matching request fails as it does with no connection: fetch throws before any answer.
+export function cutNetwork(matches: (url: string) => boolean): Held {
+  let matched = 0;
+  const bodies: string[] = [];
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (!matches(requestUrl(input))) return realFetch(input, init);
+    matched += 1;
+    bodies.push(String(init?.body));
+    throw new TypeError('fetch failed');
+  });
+  return {
+    release: () => undefined,
+    count: () => matched,
+    bodies: () => [...bodies],
+    answered: flushCallbacks,
+    restore: () => spy.mockRestore(),
+  };
+}

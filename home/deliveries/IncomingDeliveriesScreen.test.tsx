@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { failRequest, flushCallbacks } from '../../frame/testing/network';
+import { cutNetwork, failRequest, flushCallbacks } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { colors } from '../../frame/theme/colors';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -171,6 +171,19 @@ test('an empty day says so; a capture button starts incoming control for the lis
     {},
     wait,
   );
+});
+
+test('offline, the day says in Bulgarian that it did not load', async () => {
+  const day = '2026-02-05';
+  await seedDeliveries(day, 1);
+  const network = cutNetwork((url) => url.includes('/rpc/incoming_control_day_checked'));
+  try {
+    open(day);
+    await screen.findByText('Доставките не се заредиха. Опитайте отново.', {}, wait);
+    expect(screen.queryByText(/fetch failed/)).toBeNull();
+  } finally {
+    network.restore();
+  }
 });
 
 test('a failed load hides the count and offers a retry that lists the day', async () => {

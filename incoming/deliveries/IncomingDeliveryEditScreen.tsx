@@ -16,6 +16,7 @@ import { ReceiptReview } from '../review/ReceiptReview';
 import { removeScanPhotos } from '../scans/productPhotos';
 import { newScanId } from '../scans/scanId';
 import { loadEditableDelivery, updateDelivery, type EditableDelivery } from './editableDelivery';
+import { failureText } from '../../frame/backend/backendFailure';
 
 const LOAD_FAILED = 'Доставката не се зареди.';
 
@@ -50,7 +51,7 @@ export function DeliveryEditor({ recordId, locationId, organizationId }: EditorP
       },
       (error: unknown) => {
         if (!generation.isCurrent(ticket)) return;
-        setFailure(error instanceof Error && error.message ? error.message : LOAD_FAILED);
+        setFailure(failureText(error, LOAD_FAILED));
       },
     );
   }, [generation, locationId, recordId]);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
-import { failRequest } from '../../frame/testing/network';
+import { cutNetwork, failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { colors } from '../../frame/theme/colors';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -18,6 +18,7 @@ import {
 import { clearScan, loadScan, scanOwnerKey } from '../scans/scanStore';
 import { newScanId } from '../scans/scanId';
 import { createReview, type DeliveryReview } from './deliveryReview';
+import { SCAN_NOT_KEPT } from './finishDelivery';
 import { ReceiptReview } from './ReceiptReview';
 import { expiryText } from './components/ExpiryDateSelect';
 
@@ -273,6 +274,39 @@ test('typing the name again withdraws "Друга фирма"', async () => {
   expect(screen.getByRole('radio', { name: 'Друга фирма' })).not.toBeChecked();
   expect(screen.getByText('Изберете фирма от предложенията по-горе.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Запази доставката' })).toBeDisabled();
+});
+
+test('offline, the final save says in Bulgarian that the delivery is not confirmed', async () => {
+  const network = cutNetwork((url) => url.includes('/rpc/save_incoming_control_measured'));
+  try {
+    mount(checkedReview());
+    press('Завърши доставката');
+    await screen.findByText('Ще добавим нов доставчик: Млечни продукти ООД', {}, wait);
+    fillDeliveryChecks();
+    press('Запази доставката');
+    await screen.findByText(
+      'Входящият контрол не е потвърден като записан. Сканът остава на телефона — опитайте отново.',
+      {},
+      wait,
+    );
+    expect(screen.queryByText(/fetch failed/)).toBeNull();
+  } finally {
+    network.restore();
+  }
+});
+
+test('a device that will not store the scan at the final save says so in Bulgarian', async () => {
+  const { onFinish } = mount(checkedReview());
+  press('Завърши доставката');
+  await screen.findByText('Ще добавим нов доставчик: Млечни продукти ООД', {}, wait);
+  fillDeliveryChecks();
+  jest
+    .spyOn(deviceStorage, 'setItem')
+    .mockRejectedValue(new Error('QuotaExceededError: The quota has been exceeded.'));
+  press('Запази доставката');
+  expect(await screen.findByText(SCAN_NOT_KEPT, {}, wait)).toBeOnTheScreen();
+  expect(onFinish).not.toHaveBeenCalled();
+  expect(await records()).toHaveLength(0);
 });
 
 test('a failed save can be repeated, with the resolved supplier kept on the device', async () => {

@@ -2,6 +2,9 @@ import { saveIncomingRecord } from '../deliveries/incomingRecords';
 import type { SavedScan } from '../scans/savedScanShape';
 import { clearScan, saveScan, type ScanOwner } from '../scans/scanStore';
 
+export const SCAN_NOT_KEPT =
+  'Доставката не е запазена: устройството не успя да я съхрани. Освободете място и опитайте отново.';
+
 type NewDelivery = { scan: SavedScan; locationId: string; supplierId: string };
 
 // Stores the scan with its resolved supplier, saves the delivery once, then clears the scan.
@@ -11,7 +14,10 @@ export async function saveNewDelivery(
   owner: ScanOwner,
   { scan, locationId, supplierId }: NewDelivery,
 ): Promise<{ recordId: string; scanLeft: boolean }> {
-  await saveScan(owner, scan);
+  // the storage layer's own words mean nothing to a cook
+  await saveScan(owner, scan).catch(() => {
+    throw new Error(SCAN_NOT_KEPT);
+  });
   const recordId = await saveIncomingRecord(
     locationId,
     scan.scanId,

@@ -24,6 +24,7 @@ import { SupplierPicker } from './SupplierPicker';
 import { SimilarSuppliersError, SUPPLIER_NAME_LIMIT } from './supplierRegister';
 import { supplierStepState } from './supplierStep';
 import { useSupplierRegister } from './useSupplierRegister';
+import { failureText } from '../../frame/backend/backendFailure';
 
 type SupplierConfirmationProps = {
   organizationId: string;
@@ -98,8 +99,7 @@ export function SupplierConfirmation({
         setOtherFirm(false);
         setNewEntry(true);
       }
-      const message = error instanceof Error && error.message ? error.message : SAVE_FAILED;
-      showSnackbar(message, { tone: 'error', duration: 6000 });
+      showSnackbar(failureText(error, SAVE_FAILED), { tone: 'error', duration: 6000 });
     } finally {
       guard.current = false;
       setSaving(false);

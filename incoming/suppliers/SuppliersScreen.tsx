@@ -23,6 +23,7 @@ import { useGeneration } from '../../frame/state/generation';
 import { colors } from '../../frame/theme/colors';
 import type { SupplierRecord } from './supplierNames';
 import { loadSuppliers, saveSupplier, type SupplierFields } from './supplierRegister';
+import { failureText } from '../../frame/backend/backendFailure';
 
 type FormFields = Required<{ [Key in keyof SupplierFields]: string }>;
 type OpenForm = { supplierId: string | null; fields: FormFields };
@@ -87,7 +88,7 @@ function formOf(supplier: SupplierRecord | null): OpenForm {
 }
 
 function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return failureText(error, fallback);
 }
 
 // Suppliers whose name and EIK hold the search text, in any case.

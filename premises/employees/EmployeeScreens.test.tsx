@@ -8,6 +8,8 @@ import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixt
 import { seedEmployees } from '../staffFixture';
 import { EmployeeDetailScreen, EMPLOYEE_MISSING } from './EmployeeDetailScreen';
 import { EmployeesScreen } from './EmployeesScreen';
+import { bg } from '../../frame/strings/bg';
+import { cutNetwork } from '../../frame/testing/network';
 
 const backend = useTestBackend();
 let world: PremisesWorld;
@@ -81,6 +83,20 @@ describe('EmployeesScreen', () => {
       { full_name: 'Иван  Петров', health_book_valid_until: '2099-05-31', active: true },
       { full_name: 'Ана', health_book_valid_until: today, active: true },
     ]);
+  });
+
+  test('offline, an add says so in Bulgarian and keeps the typed name', async () => {
+    renderScreen(routes, `/employees?locationId=${world.kitchen}&locationName=Кухня`);
+    const name = await screen.findByLabelText('Име и фамилия на служителя', {}, wait);
+    await waitFor(
+      () => expect(screen.getByRole('button', { name: 'Добавете служител' })).toBeEnabled(),
+      wait,
+    );
+    fireEvent.changeText(name, 'Иван Петров');
+    cutNetwork((url) => url.includes('/rest/v1/location_employees'));
+    press('Добавете служител');
+    expect(await screen.findByText(bg.failureConnection, {}, wait)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Име и фамилия на служителя').props.value).toBe('Иван Петров');
   });
 });
 

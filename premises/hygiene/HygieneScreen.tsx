@@ -12,6 +12,7 @@ import { colors } from '../../frame/theme/colors';
 import { HygieneEntryForm } from './components/HygieneEntryForm';
 import type { HygieneCheckValues } from './hygieneEntryRules';
 import { useHygieneEntry } from './useHygieneEntry';
+import { failureText } from '../../frame/backend/backendFailure';
 
 // The hygiene diary: one check a day of the products used on each area, and its history.
 export function HygieneScreen() {
@@ -29,7 +30,7 @@ export function HygieneScreen() {
   const finish = useDiaryReturn();
 
   useEffect(() => {
-    if (entry.error) showSnackbar(entry.error.message || bg.errorDefault, { tone: 'error' });
+    if (entry.error) showSnackbar(failureText(entry.error), { tone: 'error' });
   }, [entry.error, showSnackbar]);
 
   async function save(values: HygieneCheckValues) {

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
+import { bg } from '../../frame/strings/bg';
+import { cutNetwork } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { controlAppState } from '../../frame/testing/appState';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -81,6 +83,21 @@ function watchSaves(failing: number) {
 }
 
 describe('PersonnelHygieneScreen', () => {
+  test('offline, the check says so in Bulgarian', async () => {
+    await backend.sql('update location_employees set active = false where id = $1', [vera]);
+    await openCheck();
+    tick('Ана Иванова: Здрав');
+    tick('Ана Иванова: Работно облекло');
+    const network = cutNetwork((url) => url.includes('/rpc/save_personnel_check'));
+    try {
+      press('Запази');
+      expect(await screen.findByText(bg.failureConnection, {}, wait)).toBeOnTheScreen();
+      expect(screen.queryByText(/fetch failed/)).toBeNull();
+    } finally {
+      network.restore();
+    }
+  });
+
   test('a retry of the same check reuses its request id, a changed check draws a new one', async () => {
     await backend.sql('update location_employees set active = false where id = $1', [vera]);
     const saves = watchSaves(2);
@@ -89,7 +106,7 @@ describe('PersonnelHygieneScreen', () => {
       tick('Ана Иванова: Здрав');
       tick('Ана Иванова: Работно облекло');
       press('Запази');
-      expect(await screen.findByText('down', {}, wait)).toBeOnTheScreen();
+      expect(await screen.findByText('Неуспешно запазване.', {}, wait)).toBeOnTheScreen();
       press('Запази');
       await waitFor(() => expect(saves.sent).toHaveLength(2), wait);
       fireEvent.press(screen.getByRole('button', { name: 'Има проблем?' }));

@@ -21,6 +21,7 @@ import { savePestControl } from './pestControlRecords';
 import { emptyPestTexts, pestEntry, type PestText, type PestTexts } from './pestForm';
 import { loadPestFormLists } from './pestFormLists';
 import { normalizePestInspection } from './pestInspection';
+import { failureText } from '../../frame/backend/backendFailure';
 
 export const SIGN_IN_AGAIN = 'Влезте в профила си отново.';
 
@@ -150,7 +151,7 @@ export function usePestControlForm(
         setShowInvalid(false);
       },
       savedMessage: bg.pestControlSaved,
-      failureText: (failure) => messageOf(failure) || bg.errorDefault,
+      failureText: (failure) => failureText(failure),
     });
   }
 

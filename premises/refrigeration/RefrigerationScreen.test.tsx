@@ -1,4 +1,5 @@
-import { loseAnswer } from '../../frame/testing/network';
+import { bg } from '../../frame/strings/bg';
+import { cutNetwork, loseAnswer } from '../../frame/testing/network';
 import { useLocalSearchParams } from 'expo-router';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -102,6 +103,23 @@ function seedSave(units: string[], hours: number) {
 }
 
 describe('RefrigerationScreen', () => {
+  test('offline, the save says so in Bulgarian and keeps the readings for a retry', async () => {
+    await openDiary();
+    await screen.findByText('Млечни', {}, wait);
+    const network = cutNetwork((url) =>
+      url.includes('/rpc/create_refrigeration_temperature_records'),
+    );
+    try {
+      press('Запазете измерванията');
+      expect(await screen.findByText(bg.failureConnection, {}, wait)).toBeOnTheScreen();
+      expect(screen.queryByText(/fetch failed/)).toBeNull();
+    } finally {
+      network.restore();
+    }
+    press('Запазете измерванията');
+    expect(await screen.findByText('Температурите са запазени.', {}, wait)).toBeOnTheScreen();
+  });
+
   test('identical readings saved after a success on the same screen are a second save', async () => {
     renderScreen(keptDiaryRoutes('refrigeration', RefrigerationScreen, Home), '/refrigeration');
     await screen.findByText('Млечни', {}, wait);

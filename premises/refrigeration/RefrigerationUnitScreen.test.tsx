@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
+import { bg } from '../../frame/strings/bg';
 import { controlAppState } from '../../frame/testing/appState';
 import { failRequest } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
@@ -214,7 +215,7 @@ describe('editing a unit', () => {
     const network = failRequest((url) => url.includes('/rest/v1/refrigeration_units'));
     try {
       renderScreen(routes, `/refrigeration-unit/${id}`);
-      expect(await screen.findByText('down', {}, wait)).toBeOnTheScreen();
+      expect(await screen.findByText(bg.errorDefault, {}, wait)).toBeOnTheScreen();
     } finally {
       network.restore();
     }

@@ -12,7 +12,7 @@ import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
-import { errorText } from '../../frame/sign-in/authRules';
+import { failureText } from '../../frame/backend/backendFailure';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { LoadingScreen } from '../../frame/components/LoadingScreen';
@@ -56,7 +56,7 @@ export function RefrigerationUnitScreen() {
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/home'));
   const editor = useUnitEditor(unitId, {
     onMissing: goBack,
-    onFailed: (error) => showSnackbar(errorText(error), { tone: 'error' }),
+    onFailed: (error) => showSnackbar(failureText(error), { tone: 'error' }),
   });
   const { form, setForm, load } = editor;
   const bounds = temperatureBounds(form.type);
@@ -121,7 +121,7 @@ export function RefrigerationUnitScreen() {
         showSnackbar(bg.refrigerationUnitChangeFailed, { tone: 'error' });
       }
     } catch (error) {
-      showSnackbar(errorText(error), { tone: 'error' });
+      showSnackbar(failureText(error), { tone: 'error' });
     } finally {
       setRemoving(false);
     }

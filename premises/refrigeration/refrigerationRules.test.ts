@@ -1,3 +1,4 @@
+import { bg } from '../../frame/strings/bg';
 import { moveThumb } from './components/rangeThumbs';
 import {
   allowedRangeText,
@@ -231,14 +232,10 @@ describe('the unit editor’s rules', () => {
   test.each<[string, unknown, string]>([
     ['23505', { code: '23505' }, 'В този обект вече има активен хладилник с това име.'],
     ['42501', { code: '42501' }, 'Нямате право да променяте хладилниците в този обект.'],
+    ['another code', { code: '08006', message: 'connection failure' }, bg.errorDefault],
     [
-      'another code',
-      { code: '08006' },
-      'Не успяхме да запазим хладилника. Проверете интернет връзката и опитайте отново.',
-    ],
-    [
-      'no code',
-      new Error('без код'),
+      'no connection',
+      new TypeError('fetch failed'),
       'Не успяхме да запазим хладилника. Проверете интернет връзката и опитайте отново.',
     ],
   ])('a failure with %s reads "%s"', (_case, error, text) => {

@@ -1,4 +1,5 @@
 import { bg } from '../../frame/strings/bg';
+import { failureText } from '../../frame/backend/backendFailure';
 import type { RefrigerationUnitType } from './refrigerationUnits';
 
 export type TemperatureRange = { min: number; max: number };
@@ -36,13 +37,13 @@ export function temperatureBounds(type: RefrigerationUnitType | (string & {})): 
   }
 }
 
-// The text for a failed add or change, by the failure's code.
+// The text for a failed add or change: the unit's own texts for a taken name and a refused write.
 export function refrigerationErrorMessage(error: unknown): string {
   const code =
     error && typeof error === 'object' ? String((error as { code?: unknown }).code ?? '') : '';
   if (code === '23505') return bg.refrigerationDuplicateName;
   if (code === '42501') return bg.refrigerationSavePermissionDenied;
-  return bg.refrigerationSaveConnectionFailed;
+  return failureText(error, bg.errorDefault, bg.refrigerationSaveConnectionFailed);
 }
 
 // One decimal, a decimal comma: -18 is "-18,0°C".

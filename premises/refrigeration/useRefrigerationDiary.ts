@@ -5,7 +5,6 @@ import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
-import { errorText } from '../../frame/sign-in/authRules';
 import { bg } from '../../frame/strings/bg';
 import {
   checkReadings,
@@ -20,6 +19,7 @@ import {
   saveTemperatures,
   type RefrigerationDayData,
 } from './refrigerationRecords';
+import { failureText } from '../../frame/backend/backendFailure';
 
 const nothingLoaded: RefrigerationDayData = { location: null, records: [], units: [] };
 
@@ -56,7 +56,7 @@ export function useRefrigerationDiary(day: string, dayParam: string | undefined)
       },
       (error: unknown) => {
         if (!generation.isCurrent(ticket)) return;
-        showSnackbar(errorText(error), { tone: 'error' });
+        showSnackbar(failureText(error), { tone: 'error' });
         setAnswered(request);
       },
     );
@@ -85,7 +85,7 @@ export function useRefrigerationDiary(day: string, dayParam: string | undefined)
       store: (requestId) => saveTemperatures({ ...content, locationId: location.id, requestId }),
       day: () => day,
       savedMessage: bg.refrigerationSaved,
-      failureText: errorText,
+      failureText: (failure) => failureText(failure),
     });
   }
 
