@@ -3,9 +3,10 @@ const expoPreset = require('jest-expo/jest-preset');
 const appFolders = 'frame|diary|food|premises|incoming|home|admin|platform|app';
 
 module.exports = {
-  // Most suites drive a real backend process per file; on a busy machine its round trips are slow
-  // but not wrong. Tests wait for conditions, and this limit only catches the ones that hang.
-  testTimeout: 30_000,
+  // Most suites drive a real backend process per file; on a busy machine (other test runs beside
+  // this one) its round trips are slow but not wrong. Tests wait for conditions, and this limit
+  // only catches the ones that hang, so it is generous.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'app',

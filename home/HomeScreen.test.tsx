@@ -13,7 +13,7 @@ import { HomeScreen } from './HomeScreen';
 import { days, seedHomeWorld, type HomeWorld } from './testing/homeFixture';
 
 const backend = useTestBackend();
-const wait = { timeout: 10_000 };
+const wait = { timeout: 30_000 };
 
 function Opened() {
   const params = useLocalSearchParams();

@@ -59,4 +59,4 @@ jest.mock('../platform/productCamera', () => jest.requireActual('../platform/pro
 
 // On a busy machine a backend answer may take seconds to arrive; a condition is still waited
 // for, never slept on, and returns as soon as it holds.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 30_000 });

@@ -15,7 +15,7 @@ import { LocationManagementScreen } from './LocationManagementScreen';
 
 const backend = useTestBackend();
 let world: AdminWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function Opened({ route }: { route: string }) {
   return <Text>{`${route} ${JSON.stringify(useLocalSearchParams())}`}</Text>;

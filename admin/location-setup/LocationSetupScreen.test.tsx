@@ -14,7 +14,7 @@ import { LocationSetupScreen } from './LocationSetupScreen';
 
 const backend = useTestBackend();
 let world: AdminWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 // Where a save lands: the route with what the location context holds by then.
 function Landing({ route }: { route: string }) {

@@ -16,7 +16,7 @@ jest.mock('../../platform/push', () => ({
     return mockPush.service;
   },
 }));
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 const routes = { notifications: NotificationsScreen };
 

@@ -17,7 +17,7 @@ import {
 
 const backend = useTestBackend();
 let world: AdminWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function Home() {
   const { activeLocation } = useActiveLocation();

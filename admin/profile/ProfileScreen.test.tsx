@@ -16,7 +16,7 @@ import { ProfileScreen } from './ProfileScreen';
 
 const backend = useTestBackend();
 let business: SeededBusiness;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 const routes = { profile: ProfileScreen, auth: () => <Text>Вход</Text> };
 

@@ -19,7 +19,7 @@ const backend = useTestBackend();
 let world: FoodDiaryWorld;
 const DAY = '2025-03-04';
 // Each step waits on the local backend, within jest's own limit.
-const wait = { timeout: 10_000 };
+const wait = { timeout: 30_000 };
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

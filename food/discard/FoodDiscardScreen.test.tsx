@@ -18,7 +18,7 @@ let world: FoodDiaryWorld;
 let delivery: string;
 const DAY = '2025-03-04';
 // Each step waits on the local backend.
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

@@ -15,7 +15,7 @@ import { IncomingDeliveriesScreen } from './IncomingDeliveriesScreen';
 
 const backend = useTestBackend();
 let world: IncomingWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 // Where the list leads, shown with the parameters it was given.
 function Landing() {

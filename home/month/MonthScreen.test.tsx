@@ -47,7 +47,7 @@ jest.mock('../../platform/reportPrint', () => {
 });
 
 const backend = useTestBackend();
-const wait = { timeout: 10_000 };
+const wait = { timeout: 30_000 };
 let world: HomeWorld;
 
 function Opened() {

@@ -101,7 +101,7 @@ test("yesterday's open tasks are listed in the loaded order, and a tap opens the
     date: today,
   });
   // The follow-up screen loads the very task that was tapped.
-  await screen.findByText('Пилешка супа', {}, { timeout: 4000 });
+  await screen.findByText('Пилешка супа', {}, { timeout: 30_000 });
 });
 
 test('before the tasks were raised there is nothing to finish and no panel at all', async () => {

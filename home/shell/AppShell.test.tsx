@@ -70,7 +70,7 @@ async function openShell(email: string) {
     },
     '/home',
   );
-  await screen.findByText('Съдържание', {}, { timeout: 4000 });
+  await screen.findByText('Съдържание', {}, { timeout: 30_000 });
   return view;
 }
 

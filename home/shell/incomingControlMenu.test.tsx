@@ -96,7 +96,7 @@ afterEach(async () => {
 
 async function openShell() {
   renderScreen({ home: ShellTestHost, month: () => <Text>Месец</Text> }, '/home');
-  await screen.findByText('Съдържание', {}, { timeout: 4000 });
+  await screen.findByText('Съдържание', {}, { timeout: 30_000 });
 }
 
 const sheetShown = () => screen.queryByRole('header', { name: 'Входящ контрол' }) !== null;

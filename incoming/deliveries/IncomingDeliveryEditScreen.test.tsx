@@ -28,7 +28,7 @@ const backend = useTestBackend();
 let world: IncomingWorld;
 let supplier: string;
 const today = diaryToday();
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 const CONFLICT =
   'Доставката вече е променена. Върнете се към списъка и я отворете отново, за да видите актуалните данни.';

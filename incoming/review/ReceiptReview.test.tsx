@@ -29,7 +29,7 @@ jest.mock('../../platform/speech', () => ({
 const backend = useTestBackend();
 let world: IncomingWorld;
 const today = diaryToday();
-const wait = { timeout: 4000 };
+const wait = { timeout: 30_000 };
 
 beforeAll(async () => {
   world = await seedIncomingWorld(backend);

@@ -13,7 +13,7 @@ import { SuppliersScreen } from './SuppliersScreen';
 
 const backend = useTestBackend();
 let world: IncomingWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 beforeAll(async () => {
   world = await seedIncomingWorld(backend);

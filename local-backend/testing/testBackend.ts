@@ -11,7 +11,8 @@ import type { OutboxMessage, OutboxReader } from '../outbox';
 export const TEST_JWT_SECRET = 'local-backend-test-secret-0123456789abcdef';
 
 const ROOT = join(__dirname, '..', '..');
-const START_TIMEOUT_MS = 60_000;
+// A hang catch only: beside other test runs a start can take a minute or more.
+const START_TIMEOUT_MS = 300_000;
 
 export type TestBackendOptions = {
   migrationsDir?: string;

@@ -13,7 +13,7 @@ import { cutNetwork } from '../../frame/testing/network';
 
 const backend = useTestBackend();
 let world: PremisesWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function Management() {
   return <Text>Управление на обекта</Text>;

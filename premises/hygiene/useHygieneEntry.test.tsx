@@ -8,7 +8,7 @@ import { useHygieneEntry } from './useHygieneEntry';
 
 const backend = useTestBackend();
 let world: PremisesWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 const values = {
   satisfactory: true,

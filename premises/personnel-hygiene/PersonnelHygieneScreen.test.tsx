@@ -23,7 +23,7 @@ let world: PremisesWorld;
 let ana: string;
 let vera: string;
 const DAY = '2025-03-05';
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

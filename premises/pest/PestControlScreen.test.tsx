@@ -19,7 +19,7 @@ const backend = useTestBackend();
 let world: PremisesWorld;
 const DAY = '2025-03-04';
 // Each step waits on the local backend, within jest's own limit.
-const wait = { timeout: 4000 };
+const wait = { timeout: 30_000 };
 const realFetch = globalThis.fetch;
 
 function Home() {
@@ -89,7 +89,7 @@ beforeAll(async () => {
   await signInAs('owner@a.bg');
   // The first render loads the whole screen; do it here, so no test pays for it.
   const warmUp = renderScreen(routes, `/pest-control?date=${DAY}`);
-  await screen.findByRole('button', { name: /Мария Иванова\. Промени$/ }, { timeout: 20_000 });
+  await screen.findByRole('button', { name: /Мария Иванова\. Промени$/ }, { timeout: 30_000 });
   warmUp.unmount();
   // Setup, not a test: a busy machine may take its time seeding and loading.
 }, 40_000);

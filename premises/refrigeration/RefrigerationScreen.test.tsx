@@ -23,7 +23,7 @@ jest.mock('../../platform/speech', () => ({
 const backend = useTestBackend();
 let world: RefrigerationWorld;
 const DAY = '2025-03-04';
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

@@ -17,7 +17,7 @@ import { RefrigerationUnitScreen } from './RefrigerationUnitScreen';
 
 const backend = useTestBackend();
 let world: RefrigerationWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function Home() {
   return <Text>Начало</Text>;

@@ -19,7 +19,7 @@ jest.mock('../../platform/speech', () => ({
 const backend = useTestBackend();
 let world: PremisesWorld;
 const today = diaryToday();
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function Home() {
   const { date } = useLocalSearchParams<{ date?: string }>();

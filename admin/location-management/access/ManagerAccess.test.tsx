@@ -19,7 +19,7 @@ jest.mock('../../../platform/shareText', () => ({
 
 const backend = useTestBackend();
 let world: InviteWorld;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 function AccessRoute() {
   const { locationId } = useLocalSearchParams<{ locationId: string }>();

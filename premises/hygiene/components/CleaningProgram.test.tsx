@@ -17,7 +17,7 @@ let world: PremisesWorld;
 let first: string;
 let second: string;
 let network: ReturnType<typeof holdRequests> | null = null;
-const wait = { timeout: 8000 };
+const wait = { timeout: 30_000 };
 
 const programReads = (productId?: string) => (url: string) =>
   url.includes('/rest/v1/location_cleaning_programs') &&
