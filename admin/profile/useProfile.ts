@@ -9,7 +9,12 @@ import { bg } from '../../frame/strings/bg';
 import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { clearDeviceAfterDeletion, deleteMyAccount } from './accountDeletion';
 import { loadProfileName, saveProfileName } from '../../diary/signers/profileName';
-import { joinDisplayName, splitDisplayName } from './profileRules';
+import {
+  DISPLAY_NAME_LIMIT,
+  joinDisplayName,
+  NAME_TOO_LONG,
+  splitDisplayName,
+} from './profileRules';
 
 function metadataName(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -53,6 +58,10 @@ export function useProfile() {
     const displayName = joinDisplayName(first, last);
     if (!displayName) {
       showSnackbar(bg.profileNameRequired, { tone: 'error' });
+      return;
+    }
+    if (displayName.length > DISPLAY_NAME_LIMIT) {
+      showSnackbar(NAME_TOO_LONG, { tone: 'error' });
       return;
     }
     if (!userId || busy.current) return;
