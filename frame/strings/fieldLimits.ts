@@ -9,6 +9,11 @@ export const fieldLimits = {
   'personnel_training_records.topic': 500,
   'personnel_hygiene_records.corrective_actions': 1000,
   'profiles.display_name': 120,
+  'suppliers.name': 200,
+  'staff_invites.label': 120,
+  'locations.name': 160,
+  'location_employees.full_name': 160,
+  'refrigeration_units.name': 160,
 } as const;
 
 export type LimitedField = keyof typeof fieldLimits;
