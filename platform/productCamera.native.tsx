@@ -2,6 +2,7 @@ import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { boundedPictureSize, PICTURE_QUALITY } from './pictureBound';
 import type { CameraPicture, ProductCamera } from './productCameraTypes';
 
 type Waiting = {
@@ -41,6 +42,7 @@ export function ProductCameraHost() {
   const [open, setOpen] = useState(false);
   const [ready, setReady] = useState(false);
   const [shooting, setShooting] = useState(false);
+  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
   const camera = useRef<CameraView | null>(null);
 
   useEffect(() => {
@@ -55,7 +57,7 @@ export function ProductCameraHost() {
     if (!camera.current || shooting) return;
     setShooting(true);
     try {
-      const picture = await camera.current.takePictureAsync({ quality: 1 });
+      const picture = await camera.current.takePictureAsync({ quality: PICTURE_QUALITY });
       answer((call) =>
         picture?.uri
           ? call.resolve({ uri: picture.uri, mimeType: 'image/jpeg' })
@@ -82,7 +84,16 @@ export function ProductCameraHost() {
             style={styles.preview}
             facing="back"
             mode="picture"
-            onCameraReady={() => setReady(true)}
+            pictureSize={pictureSize}
+            onCameraReady={() => {
+              setReady(true);
+              // a label photo for reading needs no more than the bound; the full sensor size
+              // would pass what the reading takes
+              camera.current
+                ?.getAvailablePictureSizesAsync()
+                .then((sizes) => setPictureSize(boundedPictureSize(sizes)))
+                .catch(() => undefined);
+            }}
           />
         ) : null}
         <View style={styles.bar}>

@@ -1,8 +1,9 @@
-import { readAsDataUrl } from './documentScanner.web';
+import { readBoundedPicture } from './documentScanner.web';
 import type { CameraPicture, ProductCamera } from './productCameraTypes';
 
 // A browser offers its camera through a file input: the capture hint asks a phone's browser for
-// the back camera, a desktop browser opens its file picker. The picture is kept as a data: address.
+// the back camera, a desktop browser opens its file picker. The picture is kept as a data: address,
+// within the reading's bound.
 export const productCamera: ProductCamera = {
   // The browser asks for the camera itself when the input opens it.
   requestPermission: async () => true,
@@ -17,7 +18,7 @@ export const productCamera: ProductCamera = {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return resolve(null);
-        readAsDataUrl(file).then((uri) => resolve({ uri, mimeType: file.type || null }), reject);
+        readBoundedPicture(file).then(resolve, reject);
       });
       input.click();
     });

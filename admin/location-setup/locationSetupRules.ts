@@ -3,6 +3,7 @@ import {
   type CapabilityKey,
   type LocationRecord,
 } from '../../frame/location/locationCapabilities';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 
 export const locationTypes = [
   'Ресторант',
@@ -15,7 +16,7 @@ export const locationTypes = [
 ] as const;
 
 export const OTHER_TYPE = 'Друго';
-export const NAME_LIMIT = 160;
+export const NAME_LIMIT = fieldLimit('locations.name');
 export const OTHER_TYPE_LIMIT = 80;
 
 export const STEP_ONE_INCOMPLETE = 'Попълнете името на бизнеса, обекта и неговия вид.';

@@ -74,6 +74,31 @@ test('the name is split into its fields, asked for whole, and saved as the profi
   expect(row.display_name).toBe('Петър Георгиев');
 });
 
+test('a name of 120 together is saved; one more is refused by name before anything is sent', async () => {
+  await open('owner@a.bg', 'Мария');
+  const first = 'М'.repeat(60);
+  fireEvent.changeText(screen.getByLabelText('Име'), first);
+  fireEvent.changeText(screen.getByLabelText('Фамилия'), 'И'.repeat(60));
+  const calls = countRequests((url) => url.includes('/rest/v1/profiles'));
+  fireEvent.press(screen.getByRole('button', { name: 'Запази името' }));
+  expect(await screen.findByText('Името и фамилията заедно може да са до 120 знака.')).toBeTruthy();
+  expect(calls.bodies().filter((body) => body.includes('display_name'))).toHaveLength(0);
+  calls.restore();
+
+  fireEvent.changeText(screen.getByLabelText('Фамилия'), 'И'.repeat(59));
+  fireEvent.press(screen.getByRole('button', { name: 'Запази името' }));
+  expect(
+    await screen.findByText('Името е запазено и ще се използва в PDF записите.', {}, wait),
+  ).toBeTruthy();
+  const [row] = await backend.sql('select display_name from profiles where id = $1', [
+    business.users['owner@a.bg'],
+  ]);
+  expect(row.display_name).toBe(`${first} ${'И'.repeat(59)}`);
+  await backend.sql(`update profiles set display_name = 'Мария Иванова' where id = $1`, [
+    business.users['owner@a.bg'],
+  ]);
+});
+
 test('a double confirm deletes once, clears what the account left on the phone and leaves for sign-in', async () => {
   const owner = business.users['owner@a.bg'];
   const scanOwner = scanOwnerKey(owner, business.organizationId, business.locations['Кухня']);

@@ -10,6 +10,7 @@ import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { AccountDeletionCard } from './components/AccountDeletionCard';
 import { ProfileField } from './components/ProfileField';
+import { namePartRoom } from './profileRules';
 import { useProfile } from './useProfile';
 
 export function ProfileScreen() {
@@ -35,6 +36,7 @@ export function ProfileScreen() {
           <FormInput
             accessibilityLabel={bg.profileFirstName}
             value={profile.first}
+            maxLength={namePartRoom(profile.last)}
             onChangeText={profile.setFirst}
             placeholder={bg.profileFirstNameHint}
             autoCapitalize="words"
@@ -44,6 +46,7 @@ export function ProfileScreen() {
           <FormInput
             accessibilityLabel={bg.profileLastName}
             value={profile.last}
+            maxLength={namePartRoom(profile.first)}
             onChangeText={profile.setLast}
             placeholder={bg.profileLastNameHint}
             autoCapitalize="words"

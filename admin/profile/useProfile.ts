@@ -6,7 +6,12 @@ import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { loadProfileName, saveProfileName } from '../../diary/signers/profileName';
-import { joinDisplayName, splitDisplayName } from './profileRules';
+import {
+  DISPLAY_NAME_LIMIT,
+  joinDisplayName,
+  NAME_TOO_LONG,
+  splitDisplayName,
+} from './profileRules';
 import { useAccountDeletion } from './useAccountDeletion';
 
 function metadataName(value: unknown): string {
@@ -50,6 +55,10 @@ export function useProfile() {
     const displayName = joinDisplayName(first, last);
     if (!displayName) {
       showSnackbar(bg.profileNameRequired, { tone: 'error' });
+      return;
+    }
+    if (displayName.length > DISPLAY_NAME_LIMIT) {
+      showSnackbar(NAME_TOO_LONG, { tone: 'error' });
       return;
     }
     if (!userId || busy.current) return;

@@ -5,6 +5,7 @@ import { defaultDiscardSigner, discardPickerOptions, productChoice } from './dis
 const recent: RecentIncomingProduct[] = [
   { name: 'Сирене', quantity: 2.5, unit: 'кг', lot_number: 'S-7', source_delivery_id: 'd-1' },
   { name: 'Мляко прясно', quantity: 12, unit: 'л', lot_number: 'L-2', source_delivery_id: 'd-2' },
+  { name: 'Масло', quantity: 0, unit: 'кг', lot_number: 'M-1', source_delivery_id: 'd-3' },
 ];
 
 const saved = (field: DiscardChoice['field'], ...values: string[]): DiscardChoice[] =>
@@ -23,7 +24,7 @@ describe('discardPickerOptions', () => {
   );
 
   test('offers the delivered products first as delivered, then the saved ones in order', () => {
-    expect(options.product_name).toEqual(['Сирене', 'Мляко прясно', 'Агнешко', 'Яйца']);
+    expect(options.product_name).toEqual(['Сирене', 'Мляко прясно', 'Масло', 'Агнешко', 'Яйца']);
   });
 
   test.each([
@@ -49,6 +50,11 @@ describe('productChoice', () => {
       'a delivered product fills its trace',
       ' сирене ',
       { quantity: '2,5', unit: 'кг', lot_number: 'S-7', source_delivery_id: 'd-1' },
+    ],
+    [
+      'a line delivered with quantity 0 leaves the quantity empty',
+      'Масло',
+      { quantity: '', unit: 'кг', lot_number: 'M-1', source_delivery_id: 'd-3' },
     ],
     [
       'a product not delivered lately clears it',

@@ -51,8 +51,11 @@ export function productChoice(
   }
   return {
     product_name: name,
+    // a line delivered with no quantity leaves it to be typed; "0" would only be refused
     quantity:
-      typeof delivered.quantity === 'number' ? String(delivered.quantity).replace('.', ',') : '',
+      typeof delivered.quantity === 'number' && delivered.quantity > 0
+        ? String(delivered.quantity).replace('.', ',')
+        : '',
     unit: delivered.unit ?? '',
     lot_number: delivered.lot_number ?? '',
     source_delivery_id: delivered.source_delivery_id || null,

@@ -3,6 +3,7 @@ import { analyticsSink } from '../../platform/analytics.web';
 import { secureSessionStorage } from '../../platform/secureSessionStorage.web';
 import { seedIncomingWorld, signInAs, type IncomingWorld } from '../deliveries/incomingFixture';
 import { analyzeIncomingReceipt, analyzeProductLabel } from './readingCalls';
+import { IMAGE_TOO_LARGE } from './scanErrors';
 
 // The local backend runs the reading function with no model service configured, so a call that
 // gets through answers 503.
@@ -68,6 +69,9 @@ function scanEvents() {
     .filter((event) => event.name.startsWith('scan_'))
     .map((event) => [event.name, event.params.purpose]);
 }
+
+const photos = (count: number, chars: number) =>
+  Array.from({ length: count }, () => ({ imageBase64: 'A'.repeat(chars), mimeType: 'image/jpeg' }));
 
 const receipt = () => analyzeIncomingReceipt('AAAA', 'image/jpeg', world.kitchen);
 
@@ -179,6 +183,32 @@ test.each([
   analyticsSink.clear();
   await receipt().catch(() => undefined);
   expect(scanEvents().at(-1)?.[0]).toBe('scan_failed');
+});
+
+test.each([
+  [
+    'three label photos over the request total',
+    () => analyzeProductLabel(photos(3, 4_600_000), world.kitchen),
+  ],
+  [
+    'a receipt over one picture',
+    () => analyzeIncomingReceipt('A'.repeat(8_000_004), 'image/jpeg', world.kitchen),
+  ],
+])('%s: refused as too large before any request', async (_case, read) => {
+  await signInAs('owner@a.bg');
+  analyticsSink.clear();
+  const readings = countRequests(isReading);
+  await expect(read()).rejects.toThrow(IMAGE_TOO_LARGE);
+  expect([readings.count(), scanEvents().length]).toEqual([0, 0]);
+});
+
+test('label photos within the bound are sent', async () => {
+  await signInAs('owner@a.bg');
+  const readings = countRequests(isReading);
+  await expect(analyzeProductLabel(photos(3, 3_000_000), world.kitchen)).rejects.toThrow(
+    NOT_CONFIGURED,
+  );
+  expect(readings.count()).toBe(1);
 });
 
 test('four label photos are refused before any request or event', async () => {

@@ -177,6 +177,30 @@ test('sends the picture to the model and gives back its reading in the app shape
   });
 });
 
+test('caps what it reads at what a delivery stores', async () => {
+  modelSays(
+    JSON.stringify({
+      supplier: 'д'.repeat(300),
+      documentNumber: 'н'.repeat(300),
+      items: [
+        { name: 'Мляко', quantity: 1_000_000_000, notes: 'б'.repeat(1500) },
+        { name: 'Сирене', quantity: 999_999_999 },
+      ],
+      notes: Array(20).fill('з'.repeat(500)),
+    }),
+  );
+  const { body } = await read(receipt(), await tokenOf('manager@a.bg'));
+  expect(body.supplier).toHaveLength(200);
+  expect(body.documentNumber).toHaveLength(160);
+  expect(body.items.map((item: { quantity: number | null }) => item.quantity)).toEqual([
+    null,
+    999_999_999,
+  ]);
+  expect(body.items[0].notes).toHaveLength(1000);
+  expect(Buffer.byteLength(JSON.stringify(body.notes))).toBeLessThanOrEqual(20000);
+  expect(body.notes.length).toBeGreaterThan(0);
+});
+
 test('reads one to three label photos into a name, an expiry date and a lot', async () => {
   modelSays(JSON.stringify({ name: 'Кашкавал', expiryDate: '2027-01-31', lotNumber: 7 }));
   const images = [
@@ -259,7 +283,7 @@ test.each([
     () => ({ images: Array(4).fill({ imageBase64: 'AAAA' }), purpose: 'product-label' }),
     400,
   ],
-  ['a picture that is not an image', () => ({ ...receipt(), mimeType: 'text/html' }), 400],
+  ['a picture that is not an image', () => ({ ...receipt(), mimeType: 'text/html' }), 415],
   ['a picture that is not base64', () => ({ ...receipt(), imageBase64: '<svg>' }), 400],
   ['an oversized picture', () => ({ ...receipt(), imageBase64: 'A'.repeat(8_000_004) }), 413],
 ])('refuses %s', async (_case, body, status) => {

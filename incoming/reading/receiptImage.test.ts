@@ -5,13 +5,13 @@ import { DocumentInputError } from './scanErrors';
 jest.mock('../../platform/documentScanner', () => ({ documentScanner: { scan: jest.fn() } }));
 const scan = documentScanner.scan as jest.Mock;
 
-test('asks the scanner for one page at full quality and takes the first page', async () => {
+test('asks the scanner for one page at the bounded quality and takes the first page', async () => {
   scan.mockResolvedValueOnce(['file:///scan/1.jpg']);
   await expect(openReceiptImage('gallery')).resolves.toEqual({
     uri: 'file:///scan/1.jpg',
     mimeType: 'image/jpeg',
   });
-  expect(scan).toHaveBeenCalledWith({ maxPages: 1, quality: 100 });
+  expect(scan).toHaveBeenCalledWith({ maxPages: 1, quality: 70 });
 });
 
 test('a cancelled scan is no picture and no error', async () => {

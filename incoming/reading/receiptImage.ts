@@ -7,10 +7,13 @@ export type ReceiptImage = { uri: string; mimeType: 'image/jpeg' };
 export const unifiedDocumentInput = true;
 export const documentInputLabel = 'Сканирай или избери снимка';
 
-// One cropped page at full quality, or null when the user cancelled. The mode is kept for the
-// callers that still pass one.
+// The scanner's JPEG quality (0-100): a cropped page stays well under what the reading takes.
+export const RECEIPT_QUALITY = 70;
+
+// One cropped page, or null when the user cancelled. The mode is kept for the callers that still
+// pass one.
 export async function openReceiptImage(_mode?: unknown): Promise<ReceiptImage | null> {
-  const pages = await documentScanner.scan({ maxPages: 1, quality: 100 });
+  const pages = await documentScanner.scan({ maxPages: 1, quality: RECEIPT_QUALITY });
   if (pages === null) return null;
   if (pages.length === 0 || !pages[0]) {
     throw new DocumentInputError('Документът не беше подготвен. Опитайте отново.');

@@ -11,6 +11,10 @@ const notSent =
   'Не успяхме да изпратим снимката за разчитане. Проверете интернет връзката и опитайте отново.';
 const notConfigured =
   'Автоматичното разчитане не е настроено за този сървър. Въведете данните ръчно.';
+const tooLarge =
+  'Снимките са твърде големи за разчитане. Опитайте с по-малко снимки или въведете данните ръчно.';
+const unsupported =
+  'Този вид файл не може да бъде разчетен. Използвайте снимка в JPEG или PNG формат.';
 const denied = JSON.stringify({ error: 'LOCATION_ACCESS_DENIED' });
 
 function answered(status: number, body: string) {
@@ -30,6 +34,9 @@ test.each([
   ],
   ['503 with another body', answered(503, '{"error":"BUSY"}'), unavailable],
   ['503 with a body that is not JSON', answered(503, '<html>busy</html>'), unavailable],
+  ['413 from the platform, without a body', answered(413, ''), tooLarge],
+  ['the function refusing a large picture', answered(413, '{"error":"IMAGE_TOO_LARGE"}'), tooLarge],
+  ['415', answered(415, '{"error":"UNSUPPORTED_IMAGE_TYPE"}'), unsupported],
   ['another status', answered(500, denied.replace('LOCATION', 'OTHER')), notSent],
   ['no connection', new FunctionsFetchError(new TypeError('fetch failed')), notSent],
   ['an error without a response', new Error('no answer'), notSent],

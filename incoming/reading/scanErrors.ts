@@ -32,6 +32,10 @@ const SERVICE_FAILED = 'Услугата за разчитане не отгов
 const NOT_CONFIGURED =
   'Автоматичното разчитане не е настроено за този сървър. Въведете данните ръчно.';
 const UNAVAILABLE = 'Разчитането временно не е достъпно. Опитайте отново след малко.';
+export const IMAGE_TOO_LARGE =
+  'Снимките са твърде големи за разчитане. Опитайте с по-малко снимки или въведете данните ръчно.';
+export const IMAGE_TYPE_UNSUPPORTED =
+  'Този вид файл не може да бъде разчетен. Използвайте снимка в JPEG или PNG формат.';
 const NOT_SENT =
   'Не успяхме да изпратим снимката за разчитане. Проверете интернет връзката и опитайте отново.';
 
@@ -75,5 +79,11 @@ export async function analysisError(error: unknown): Promise<ScanAccessError> {
     return new ReadingNotConfiguredError();
   }
   if (response.status === 503) return new ScanAccessError(UNAVAILABLE);
+  if (response.status === 413 || code === 'IMAGE_TOO_LARGE') {
+    return new ScanAccessError(IMAGE_TOO_LARGE);
+  }
+  if (response.status === 415 || code === 'UNSUPPORTED_IMAGE_TYPE') {
+    return new ScanAccessError(IMAGE_TYPE_UNSUPPORTED);
+  }
   return new ScanAccessError(NOT_SENT);
 }

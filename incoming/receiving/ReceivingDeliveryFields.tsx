@@ -12,10 +12,11 @@ import { localMoment } from '../../diary/days/dayTexts';
 import { ChoiceOptions } from '../../frame/components/ChoiceOptions';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { colors } from '../../frame/theme/colors';
 import { DatePicker } from '../../frame/components/Pickers';
 import { scanDayLabel } from '../review/scanDays';
-import type { DeliveryCheck } from './receivingChecks';
+import { DOCUMENT_NUMBER_LABEL, type DeliveryCheck } from './receivingChecks';
 import { yesNoOptions } from './ReceivingItemFields';
 
 const PAPER = 'На хартия в обекта';
@@ -78,12 +79,12 @@ export function ReceivingDeliveryFields({
           onChangeText={(text) => set('notes', text)}
         />
       ) : null}
-      <Text style={styles.label}>Номер на разписка / фактура</Text>
+      <Text style={styles.label}>{DOCUMENT_NUMBER_LABEL}</Text>
       <DictationTextInput
-        maxLength={1000}
+        maxLength={fieldLimit('incoming_control_records.document_number')}
         value={value.documentNumber}
         editable={!disabled}
-        accessibilityLabel="Номер на разписка / фактура"
+        accessibilityLabel={DOCUMENT_NUMBER_LABEL}
         placeholder="Номер от документа"
         onChangeText={(text) => set('documentNumber', text)}
       />

@@ -163,6 +163,12 @@ describe('the delivery check', () => {
       'Опишете отклонението при транспорта и предприетите действия.',
     ],
     ['a transport deviation described', { ...sound, transport: 'no', notes: 'Топло' }, null],
+    ['a document number of 160', { ...sound, documentNumber: 'а'.repeat(160) }, null],
+    [
+      'a document number of 161',
+      { ...sound, documentNumber: 'а'.repeat(161) },
+      'Полето „Номер на разписка / фактура“ може да е до 160 знака.',
+    ],
     [
       'an address over 1000',
       { ...sound, supplierAddress: 'а'.repeat(1001) },

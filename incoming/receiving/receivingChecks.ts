@@ -1,4 +1,5 @@
 import { diaryDateError } from '../../diary/days/diaryDays';
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 import { numberText, readDecimal } from './decimalText';
 
 export type ReceivingAnswer = 'yes' | 'no';
@@ -37,6 +38,7 @@ export type DeliveryCheck = {
 export type FieldIssue<Field extends string = string> = { field: Field; message: string };
 
 const NOTE_LIMIT = 1000;
+export const DOCUMENT_NUMBER_LABEL = 'Номер на разписка / фактура';
 const LOWEST_TEMPERATURE = -100;
 const HIGHEST_TEMPERATURE = 150;
 
@@ -127,6 +129,10 @@ export function deliveryCheckError(check: DeliveryCheck | null | undefined): str
   }
   if (check.transport === 'no' && blank(check.notes)) {
     return 'Опишете отклонението при транспорта и предприетите действия.';
+  }
+  const documentLimit = fieldLimit('incoming_control_records.document_number');
+  if (text(check.documentNumber).trim().length > documentLimit) {
+    return tooLongText(DOCUMENT_NUMBER_LABEL, documentLimit);
   }
   const texts = [check.documentNumber, check.documentReference, check.supplierAddress, check.notes];
   if (texts.some((value) => text(value).length > NOTE_LIMIT)) {

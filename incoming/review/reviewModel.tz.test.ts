@@ -71,6 +71,37 @@ describe('draftIssue', () => {
       'Въведете срок на годност.',
     ],
     ['no batch', { lotNumber: ' ' }, 'lotNumber', 'Въведете номер на партида.'],
+    ['quantity just under the cap', { quantity: '999999999,999' }, null, null],
+    [
+      'quantity at the cap',
+      { quantity: '1000000000' },
+      'quantity',
+      'Полето „Количество“ трябва да е под 1 000 000 000.',
+    ],
+    [
+      'texts at their caps',
+      { name: 'а'.repeat(500), lotNumber: 'б'.repeat(500), notes: 'в'.repeat(1000) },
+      null,
+      null,
+    ],
+    [
+      'a name of 501',
+      { name: 'а'.repeat(501) },
+      'name',
+      'Полето „Наименование“ може да е до 500 знака.',
+    ],
+    [
+      'a batch of 501',
+      { lotNumber: 'б'.repeat(501) },
+      'lotNumber',
+      'Полето „Номер на партида“ може да е до 500 знака.',
+    ],
+    [
+      'notes of 1001',
+      { notes: 'в'.repeat(1001) },
+      'notes',
+      'Полето „Бележки“ може да е до 1000 знака.',
+    ],
     [
       'the receiving answers last',
       { packaging: null },

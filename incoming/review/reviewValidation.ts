@@ -1,3 +1,10 @@
+import {
+  fieldLimit,
+  QUANTITY_BELOW,
+  tooLargeText,
+  tooLongText,
+  type LimitedField,
+} from '../../frame/strings/fieldLimits';
 import { isPlainDecimal, withPoint } from '../receiving/decimalText';
 import { receivingIssue, type FieldIssue } from '../receiving/receivingChecks';
 import type { DeliveryReview, DraftField, ItemDraft, ReviewRow } from './deliveryReview';
@@ -40,6 +47,22 @@ function expiryIssue(draft: ItemDraft, day: DeliveryDay): string | null {
   return expiryDateError(trimmed, day);
 }
 
+// The texts of an item the database caps, with the label the editor shows for each.
+export const itemTextLimits = [
+  { field: 'name', label: 'Наименование', limit: 'incoming_control_items.name' },
+  { field: 'lotNumber', label: 'Номер на партида', limit: 'incoming_control_items.lot_number' },
+  { field: 'notes', label: 'Бележки', limit: 'incoming_control_items.notes' },
+] as const satisfies readonly { field: DraftField; label: string; limit: LimitedField }[];
+
+function tooLongIssue(draft: ItemDraft): FieldIssue<DraftField> | null {
+  for (const { field, label, limit } of itemTextLimits) {
+    if (text(draft[field]).trim().length > fieldLimit(limit)) {
+      return { field, message: tooLongText(label, fieldLimit(limit)) };
+    }
+  }
+  return null;
+}
+
 export function draftIssue(draft: ItemDraft, day?: DeliveryDay): FieldIssue<DraftField> | null {
   if (text(draft.name).trim() === '') {
     return { field: 'name', message: 'Въведете име на артикула.' };
@@ -49,6 +72,11 @@ export function draftIssue(draft: ItemDraft, day?: DeliveryDay): FieldIssue<Draf
   if (!isPlainDecimal(quantity) || Number(quantity) <= 0) {
     return { field: 'quantity', message: 'Количеството трябва да е положително число.' };
   }
+  if (Number(quantity) >= QUANTITY_BELOW) {
+    return { field: 'quantity', message: tooLargeText('Количество') };
+  }
+  const tooLong = tooLongIssue(draft);
+  if (tooLong !== null) return tooLong;
   const expiry = expiryIssue(draft, day);
   if (expiry !== null) return { field: 'expiryDate', message: expiry };
   if (text(draft.lotNumber).trim() === '') {

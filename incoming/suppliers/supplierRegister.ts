@@ -7,6 +7,7 @@ import {
   supplierLookupName,
   type SupplierRecord,
 } from './supplierNames';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 
 export const supplierColumns = 'id, name, eik, address, phone, email';
 
@@ -18,7 +19,7 @@ export type SupplierFields = {
   email?: string | null;
 };
 
-export const SUPPLIER_NAME_LIMIT = 200;
+export const SUPPLIER_NAME_LIMIT = fieldLimit('suppliers.name');
 const PAGE = 1000;
 
 const LOAD_FAILED = 'Доставчиците не могат да бъдат заредени. Опитайте отново.';

@@ -243,9 +243,9 @@ describe('HygieneScreen', () => {
   });
 
   test.each([
-    ['unchanged, is stored once', false, 1],
-    ['with another answer, is a new check under a new id', true, 2],
-  ])('a save whose answer was lost, retried %s', async (_case, change, count) => {
+    ['unchanged, is stored once', false, 1, 'Мръсно'],
+    ['with "Да", is a new check under a new id, without the actions typed under "Не"', true, 2, ''],
+  ])('a save whose answer was lost, retried %s', async (_case, change, count, actions) => {
     await product('Сапун');
     await openDiary();
     for (let index = 0; index < 8; index += 1) choose(index, 'Сапун');
@@ -270,6 +270,8 @@ describe('HygieneScreen', () => {
     if (change) fireEvent.press(screen.getByRole('radio', { name: 'Да' }));
     press('Запази');
     expect(await screen.findByText('Хигиенният запис е запазен.', {}, wait)).toBeOnTheScreen();
-    expect(await newChecks()).toHaveLength(count);
+    const checks = await newChecks();
+    expect(checks).toHaveLength(count);
+    expect(checks.at(-1)).toMatchObject({ satisfactory: change, corrective_actions: actions });
   });
 });

@@ -165,6 +165,16 @@ describe('what stops a check from being saved', () => {
       'Не може да запазите: изтекла здравна книжка за Ана, Борис.',
     ],
     [
+      'a reason of 1000 may be saved',
+      { ana: entry({ excluded: true, actions: 'а'.repeat(1000) }), boris: out, vera: fine },
+      null,
+    ],
+    [
+      'a reason of 1001 is refused, naming whose',
+      { ana: out, boris: entry({ excluded: true, actions: ` ${'а'.repeat(1001)}` }), vera: fine },
+      'Полето „Коригиращи действия за Борис“ може да е до 1000 знака.',
+    ],
+    [
       'excluded with a reason, they may be saved; a book valid today is fine',
       { ana: out, boris: out, vera: fine },
       null,

@@ -1,5 +1,6 @@
 import type { DiaryDay } from '../../diary/days/diaryDays';
 import { bg } from '../../frame/strings/bg';
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 import type { LocationEmployee } from '../employees/employeeRecords';
 
 // One employee's entry while the day's check is filled in.
@@ -97,6 +98,8 @@ export function personnelCheckEntries(
   });
 }
 
+export const ACTIONS_LIMIT = fieldLimit('personnel_hygiene_records.corrective_actions');
+
 export type PersonnelProblem =
   | { kind: 'review'; employee: LocationEmployee; message: string }
   | { kind: 'expired'; message: string };
@@ -114,6 +117,16 @@ export function personnelProblem(
       kind: 'review',
       employee: review,
       message: `Потвърдете здравето и облеклото на ${review.fullName} или отбележете „Не е допуснат до работа“ с причина.`,
+    };
+  }
+  const long = employees.find(
+    (employee) => (entries[employee.id]?.actions.trim().length ?? 0) > ACTIONS_LIMIT,
+  );
+  if (long) {
+    return {
+      kind: 'review',
+      employee: long,
+      message: tooLongText(`Коригиращи действия за ${long.fullName}`, ACTIONS_LIMIT),
     };
   }
   const expired = employees.filter(

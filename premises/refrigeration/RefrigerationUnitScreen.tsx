@@ -30,6 +30,7 @@ import {
   unitSaveProblem,
 } from './unitEditorRules';
 import { useUnitEditor } from './useUnitEditor';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 
 type UnitParams = {
   unitId?: string;
@@ -153,7 +154,7 @@ export function RefrigerationUnitScreen() {
             placeholder={bg.refrigerationUnitNameHint}
             accessibilityLabel={bg.refrigerationUnitName}
             autoFocus={!editing}
-            maxLength={160}
+            maxLength={fieldLimit('refrigeration_units.name')}
             editable={!busy}
             returnKeyType="done"
           />

@@ -110,6 +110,32 @@ describe('PersonnelTrainingScreen', () => {
     expect(await trainings()).toHaveLength(2);
   });
 
+  test('a topic past 500 is refused by name; a topic already given that day names who had it', async () => {
+    await openTraining();
+    await fill();
+    press('Избери необучените (2)');
+    choose('Ана Иванова');
+    fireEvent.changeText(screen.getByLabelText('Тема на обучението'), 'а'.repeat(501));
+    press('Запази');
+    expect(
+      await screen.findByText('Полето „Тема на обучението“ може да е до 500 знака.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Тема на обучението'), 'Въвеждащ');
+    press('Запази');
+    expect(
+      await screen.findByText(
+        'Вече има обучение на тази тема за този ден за: Ана Иванова. Махнете ги от участниците или сменете темата.',
+        {},
+        wait,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Обучението е запазено.')).toBeNull();
+    expect(await backend.sql('select topic from personnel_training_records')).toEqual([
+      { topic: 'Въвеждащ' },
+    ]);
+  });
+
   test('nobody chosen is refused; the untrained chosen at once complete the month and save without a question', async () => {
     await openTraining();
     expect(screen.getByText('Преминал обучение този месец')).toBeOnTheScreen();

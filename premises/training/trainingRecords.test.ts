@@ -16,6 +16,7 @@ import {
   TRAINING_EMPLOYEES_FAILED,
   TRAINING_NOT_SAVED,
   TRAINING_RECORDS_FAILED,
+  trainingRepeatedText,
   type TrainingSave,
 } from './trainingRecords';
 import { defaultTrainingFormats } from './trainingRules';
@@ -63,22 +64,17 @@ beforeEach(async () => {
 });
 
 describe('saveTraining', () => {
-  test('the same employee, day and topic again keeps the first record and succeeds', async () => {
-    await saveTraining(training({ employeeIds: [ana, ana, boris], topic: ' Лична хигиена ' }));
-    await saveTraining(
-      training({ topic: 'Лична хигиена ', format: 'Онлайн обучение', trainer: 'Друг' }),
-    );
+  test('the same employee, day and topic again is refused by name and writes nothing', async () => {
+    await saveTraining(training({ employeeIds: [ana, ana], topic: ' Лична хигиена ' }));
+    await expect(
+      saveTraining(
+        training({ employeeIds: [boris, ana], topic: 'Лична хигиена ', trainer: 'Друг' }),
+      ),
+    ).rejects.toThrow(trainingRepeatedText(['Ана Иванова']));
     await saveTraining(training({ day: '2025-12-11' }));
     expect(await stored()).toEqual([
       {
         full_name: 'Ана Иванова',
-        occurred_on: '2025-12-10',
-        topic: 'Лична хигиена',
-        training_format: 'Групово обучение',
-        trainer_name: 'Мария Иванова',
-      },
-      {
-        full_name: 'Борис Петров',
         occurred_on: '2025-12-10',
         topic: 'Лична хигиена',
         training_format: 'Групово обучение',

@@ -18,6 +18,8 @@ export const TRAINING_EMPLOYEES_FAILED = 'Служителите за обуче
 export const TRAINING_RECORDS_FAILED = 'Обученията не се заредиха. Опитайте отново.';
 export const TRAINING_NOT_SAVED =
   'Обучението не беше записано. Проверете връзката и опитайте отново. Въведените данни са запазени във формата.';
+export const TRAINING_REPEATED =
+  'Някои от участниците вече имат обучение на тази тема за този ден. Махнете ги или сменете темата.';
 export const TRAINING_FORMATS_FAILED =
   'Предишните форми на обучение не се заредиха. Можете да изберете от основните или да въведете друга.';
 
@@ -66,26 +68,52 @@ export type TrainingSave = {
   trainer: string;
 };
 
-// An employee already trained on the topic that day keeps the stored record; the rest are
-// written. A save that writes nothing still succeeds.
+// The participants already trained on the topic that day refuse the whole save by name: one
+// insert either writes every row or none.
 export async function saveTraining(training: TrainingSave): Promise<void> {
-  const rows = [...new Set(training.employeeIds)].map((employeeId) => ({
+  const employeeIds = [...new Set(training.employeeIds)];
+  const topic = training.topic.trim();
+  const rows = employeeIds.map((employeeId) => ({
     location_id: training.locationId,
     employee_id: employeeId,
     occurred_on: training.day,
-    topic: training.topic.trim(),
+    topic,
     training_format: training.format.trim(),
     trainer_name: training.trainer,
   }));
   let answer;
   try {
-    answer = await supabase
-      .from(TABLE)
-      .upsert(rows, { onConflict: 'employee_id,occurred_on,topic', ignoreDuplicates: true });
+    answer = await supabase.from(TABLE).insert(rows);
   } catch {
     throw backendFailure(TRAINING_NOT_SAVED);
   }
+  if (answer.error?.code === '23505') {
+    throw backendFailure(await alreadyTrainedText({ ...training, employeeIds, topic }));
+  }
   if (answer.error) throw backendFailure(TRAINING_NOT_SAVED, answer.error);
+}
+
+export function trainingRepeatedText(names: readonly string[]): string {
+  return `Вече има обучение на тази тема за този ден за: ${names.join(', ')}. Махнете ги от участниците или сменете темата.`;
+}
+
+async function alreadyTrainedText(training: TrainingSave): Promise<string> {
+  try {
+    const { data, error } = await supabase
+      .from(TABLE)
+      .select('employee_id,location_employees(full_name)')
+      .eq('location_id', training.locationId)
+      .eq('occurred_on', training.day)
+      .eq('topic', training.topic)
+      .in('employee_id', [...training.employeeIds]);
+    if (error || !data || data.length === 0) return TRAINING_REPEATED;
+    const names = (data as unknown as { location_employees: { full_name: string } | null }[])
+      .map((row) => row.location_employees?.full_name ?? '')
+      .filter((name) => name !== '');
+    return names.length > 0 ? trainingRepeatedText(names) : TRAINING_REPEATED;
+  } catch {
+    return TRAINING_REPEATED;
+  }
 }
 
 // The defaults, then the formats the location used before, in the order first used.

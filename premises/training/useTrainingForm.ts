@@ -9,6 +9,7 @@ import { useAuth } from '../../frame/auth/AuthProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
 import { bg } from '../../frame/strings/bg';
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
 import { loadLocationEmployees, type LocationEmployee } from '../employees/employeeRecords';
 import { confirmIncompleteMonth } from './confirmIncompleteMonth';
@@ -23,6 +24,8 @@ import {
   type TrainerChoice,
   type TrainingCoverageData,
 } from './trainingRules';
+
+const TOPIC_LIMIT = fieldLimit('personnel_training_records.topic');
 
 export const TRAINING_FORMAT_INVALID = 'Въведете форма на обучение до 200 знака.';
 
@@ -148,6 +151,10 @@ export function useTrainingForm(locationId: string, day: DiaryDay) {
     if (diarySave.busy() || !coverageShown) return;
     if (topic.trim() === '' || format.trim() === '' || trainer === '' || selected.length === 0) {
       showSnackbar(bg.trainingRequired, { tone: 'warning' });
+      return;
+    }
+    if (topic.trim().length > TOPIC_LIMIT) {
+      showSnackbar(tooLongText(bg.trainingTopic, TOPIC_LIMIT), { tone: 'warning' });
       return;
     }
     await diarySave.save({

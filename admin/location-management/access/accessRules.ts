@@ -6,8 +6,9 @@ import type {
   StaffAccessOverview,
   StaffMember,
 } from '../../invites/staffAccess';
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 
-export const LABEL_LIMIT = 120;
+export const LABEL_LIMIT = fieldLimit('staff_invites.label');
 
 // Everyone of the role in the business, wherever they work: they can be given this location too.
 export function peopleOfRole(overview: StaffAccessOverview, role: StaffRole): StaffMember[] {

@@ -7,6 +7,7 @@ import { FormInput } from '../../../frame/components/FormInput';
 import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeScrollView';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 import { colors } from '../../../frame/theme/colors';
 import { ReceivingItemFields } from '../../receiving/ReceivingItemFields';
 import type { DraftEdit } from '../reviewReducer';
@@ -119,6 +120,7 @@ export function ItemEditor({
                 <FormInput
                   multiline
                   value={draft.name}
+                  maxLength={fieldLimit('incoming_control_items.name')}
                   editable={!disabled}
                   autoCorrect={false}
                   accessibilityLabel="Наименование, задължително"
@@ -170,6 +172,7 @@ export function ItemEditor({
                 <Text style={styles.label}>Номер на партида *</Text>
                 <FormInput
                   value={draft.lotNumber}
+                  maxLength={fieldLimit('incoming_control_items.lot_number')}
                   editable={!disabled}
                   autoCorrect={false}
                   accessibilityLabel="Номер на партида, задължително"
@@ -184,6 +187,7 @@ export function ItemEditor({
                 <FormInput
                   multiline
                   value={draft.notes}
+                  maxLength={fieldLimit('incoming_control_items.notes')}
                   editable={!disabled}
                   autoCorrect={false}
                   accessibilityLabel="Бележки"

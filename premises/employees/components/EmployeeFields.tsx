@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { FormInput } from '../../../frame/components/FormInput';
 import { bg } from '../../../frame/strings/bg';
 import { HealthBookField } from './HealthBookField';
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 
-export const EMPLOYEE_NAME_LIMIT = 160;
+export const EMPLOYEE_NAME_LIMIT = fieldLimit('location_employees.full_name');
 
 type EmployeeFieldsProps = {
   name: string;

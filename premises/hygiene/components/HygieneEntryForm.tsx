@@ -89,7 +89,12 @@ export function HygieneEntryForm({
       });
       return;
     }
-    onSave({ satisfactory: answer === 'yes', actions, occurredAt: checkMoment(day, time) });
+    // actions typed under "Не" stay in the field but are not the record of a "Да"
+    onSave({
+      satisfactory: answer === 'yes',
+      actions: answer === 'no' ? actions : '',
+      occurredAt: checkMoment(day, time),
+    });
   }
 
   function place(key: string, event: LayoutChangeEvent) {

@@ -8,7 +8,7 @@ import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import { TickBox } from '../../employees/components/TickBox';
 import type { LocationEmployee } from '../../employees/employeeRecords';
-import { healthBookDayText, type PersonnelEntry } from '../personnelRules';
+import { ACTIONS_LIMIT, healthBookDayText, type PersonnelEntry } from '../personnelRules';
 
 type PersonnelCardProps = {
   employee: LocationEmployee;
@@ -107,6 +107,7 @@ export function PersonnelCard({
           <DictationTextInput
             key={actionsKey}
             multiline
+            maxLength={ACTIONS_LIMIT}
             value={entry.actions}
             onChangeText={(actions) => onChange({ actions })}
             editable={!disabled}

@@ -6,6 +6,7 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { FormInput } from '../../../frame/components/FormInput';
 import { useAppSnackbar } from '../../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../../frame/strings/bg';
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
 
@@ -19,7 +20,12 @@ type TopicFieldProps = {
 // The topic, typed or dictated; a keystroke takes the field back from the microphone.
 export function TopicField({ value, onChange, enabled, onDictating }: TopicFieldProps) {
   const { showSnackbar } = useAppSnackbar();
-  const dictation = useDictation({ value, onChange, enabled });
+  const dictation = useDictation({
+    value,
+    onChange,
+    enabled,
+    maxLength: fieldLimit('personnel_training_records.topic'),
+  });
   const { active, error } = dictation;
 
   useEffect(() => onDictating(active), [active, onDictating]);
@@ -35,6 +41,7 @@ export function TopicField({ value, onChange, enabled, onDictating }: TopicField
           dictation.cancel();
           onChange(text);
         }}
+        maxLength={fieldLimit('personnel_training_records.topic')}
         placeholder={bg.trainingTopic}
         accessibilityLabel={bg.trainingTopic}
         editable={enabled}

@@ -1,7 +1,21 @@
 // The model's answer in the shapes the app relies on: texts stay texts, lists stay lists, and a
 // line without a name is dropped. Null means the answer is unusable as a whole.
 
-const LIMITS = { summary: 2000, text: 500, unit: 30, notes: 1000, items: 200, remarks: 20 };
+// The database's own caps on what a delivery stores (frame/strings/fieldLimits.ts), so a value read
+// from a photo is never refused at the save: the record's document number and supplier, an item's
+// texts and quantity, and the record's remarks, kept as one JSON list of at most 20000 bytes.
+const LIMITS = {
+  summary: 2000,
+  text: 500,
+  supplier: 200,
+  documentNumber: 160,
+  unit: 30,
+  notes: 1000,
+  items: 200,
+  remarks: 20,
+  remarkBytes: 20000,
+};
+const QUANTITY_BELOW = 1_000_000_000;
 
 function text(value: unknown, limit: number): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) value = String(value);
@@ -35,7 +49,9 @@ function quantity(value: unknown): number | null {
   if (typeof value === 'string' && /^\s*\d+([.,]\d+)?\s*$/.test(value)) {
     value = Number(value.trim().replace(',', '.'));
   }
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < QUANTITY_BELOW
+    ? value
+    : null;
 }
 
 function confidence(value: unknown): number {
@@ -48,6 +64,18 @@ function record(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
+}
+
+// The first remarks whose JSON list fits the stored size.
+function withinBytes(remarks: string[]): string[] {
+  const kept: string[] = [];
+  for (const remark of remarks) {
+    if (new TextEncoder().encode(JSON.stringify([...kept, remark])).length > LIMITS.remarkBytes) {
+      break;
+    }
+    kept.push(remark);
+  }
+  return kept;
 }
 
 export function normaliseReceipt(answer: unknown) {
@@ -70,14 +98,16 @@ export function normaliseReceipt(answer: unknown) {
   const remarks = Array.isArray(fields.notes) ? fields.notes : [];
   return {
     summary: text(fields.summary, LIMITS.summary) ?? '',
-    supplier: text(fields.supplier, LIMITS.text),
-    documentNumber: text(fields.documentNumber, LIMITS.text),
+    supplier: text(fields.supplier, LIMITS.supplier),
+    documentNumber: text(fields.documentNumber, LIMITS.documentNumber),
     documentDate: day(fields.documentDate),
     items,
-    notes: remarks
-      .map((remark) => text(remark, LIMITS.text))
-      .filter((remark): remark is string => remark !== null)
-      .slice(0, LIMITS.remarks),
+    notes: withinBytes(
+      remarks
+        .map((remark) => text(remark, LIMITS.text))
+        .filter((remark): remark is string => remark !== null)
+        .slice(0, LIMITS.remarks),
+    ),
   };
 }
 

@@ -34,9 +34,8 @@ function picture(value: unknown): Picture {
   const item = (value ?? {}) as Record<string, unknown>;
   const data = item.imageBase64;
   const type = typeof item.mimeType === 'string' && item.mimeType ? item.mimeType : 'image/jpeg';
-  if (typeof data !== 'string' || data === '' || !IMAGE_TYPES.has(type)) {
-    throw new Refusal(400, 'INVALID_REQUEST');
-  }
+  if (typeof data !== 'string' || data === '') throw new Refusal(400, 'INVALID_REQUEST');
+  if (!IMAGE_TYPES.has(type)) throw new Refusal(415, 'UNSUPPORTED_IMAGE_TYPE');
   if (data.length > MAX_IMAGE_CHARS) throw new Refusal(413, 'IMAGE_TOO_LARGE');
   if (!BASE64.test(data)) throw new Refusal(400, 'INVALID_REQUEST');
   return { imageBase64: data, mimeType: type };
