@@ -1,6 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { bg } from '../../frame/strings/bg';
@@ -8,7 +8,6 @@ import { cutNetwork } from '../../frame/testing/network';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { controlAppState } from '../../frame/testing/appState';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
-import { LocationManagementScreen } from '../../admin/location-management/LocationManagementScreen';
 import { EmployeeDetailScreen } from '../employees/EmployeeDetailScreen';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
 import { seedEmployees } from '../staffFixture';
@@ -30,11 +29,22 @@ function Home() {
   return <Text>{`Начало ${date ?? ''}`}</Text>;
 }
 
+// Location management stands above the diaries; this stand-in shows which tab was asked for.
+function LocationManagement() {
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const router = useRouter();
+  return (
+    <Pressable role="button" aria-label="Към всички обекти" onPress={() => router.back()}>
+      <Text>{`Обект, раздел ${tab ?? ''}`}</Text>
+    </Pressable>
+  );
+}
+
 const routes = {
   home: Home,
   'personnel-hygiene': PersonnelHygieneScreen,
   'employee/[employeeId]': EmployeeDetailScreen,
-  'location-management': LocationManagementScreen,
+  'location-management': LocationManagement,
 };
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -257,9 +267,7 @@ describe('PersonnelHygieneScreen', () => {
     expect(await screen.findByText('Добавете служители в обекта', {}, wait)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Запази' })).toBeNull();
     press('Към обекта');
-    expect(
-      await screen.findByRole('tab', { name: 'Служители', selected: true }, wait),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Обект, раздел employees', {}, wait)).toBeOnTheScreen();
     await seedEmployees(backend, world.kitchen, [{ name: 'Нина Колева', until: '2099-01-31' }]);
     press('Към всички обекти');
     expect(await screen.findByText('Нина Колева', {}, wait)).toBeOnTheScreen();

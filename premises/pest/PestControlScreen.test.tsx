@@ -217,7 +217,7 @@ describe('PestControlScreen', () => {
     await openDiary();
     answer('Не');
     press(/^Дата и час на проверката: .*Промени$/);
-    press('4.03.2025 г.');
+    press('04.03.2025');
     const held = holdRequests((url) => url.includes('/rest/v1/pest_control_records'));
     press('Запази');
     await until(() => held.count() === 1);

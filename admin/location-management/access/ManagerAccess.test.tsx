@@ -172,7 +172,7 @@ test('an invite past its date reads as expired', async () => {
     [sent.invite_id],
   );
   await open(world.kitchen);
-  expect(screen.getByText(/^Изтекла · \d{1,2}\.\d{2}\.\d{4} г\.$/)).toBeOnTheScreen();
+  expect(screen.getByText(/^Изтекла · \d{2}\.\d{2}\.\d{4}$/)).toBeOnTheScreen();
 });
 
 const pressTwice = (name: string) => {
