@@ -14,6 +14,18 @@ import {
   type BackendProcess,
 } from './testing/testBackend';
 
+const PEST_TEXTS = [
+  'area',
+  'findings',
+  'corrective_actions',
+  'company_name',
+  'performer_name',
+  'product_name',
+  'application_method',
+  'result',
+  'protocol_number',
+];
+
 // Many owners save every diary at once, each save sent twice under one request id and repeated
 // until acknowledged (through 503s and a killed backend); then SQL shows that every acknowledged
 // save is stored once and whole. Run by hand or in CI with a small size:
@@ -124,6 +136,9 @@ function diaries(): Diary[] {
           occurred_time: '00:00',
           week_start: mondayOf(day),
           visible_pests: false,
+          treatment_performed: false,
+          // the app's own form: every text its answers do not call for is empty
+          ...Object.fromEntries(PEST_TEXTS.map((column) => [column, ''])),
           signed_by: 'Мария',
         });
         return outcome(error, status);
