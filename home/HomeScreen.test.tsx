@@ -46,7 +46,7 @@ beforeAll(async () => {
       [world.organizationId],
     )
   ).map((row) => String(row.id));
-}, 30_000);
+});
 
 beforeEach(async () => {
   analyticsSink.clear();

@@ -28,7 +28,7 @@ test('a function gets the method, headers, body and the platform settings', asyn
     query: '?x=1',
     header: 'yes',
   });
-}, 60_000);
+});
 
 test.each([
   ['no token', {}, 401, { code: 401, message: 'Missing authorization header' }],

@@ -52,7 +52,7 @@ test('each migration runs once, in name order, across restarts', async () => {
   } finally {
     await stopBackendProcess(second.child);
   }
-}, 60_000);
+});
 
 test('a failing migration stops the start with its file name and the database error', async () => {
   const failing = join(__dirname, 'fixtures', 'failing');
@@ -67,4 +67,4 @@ test('a failing migration stops the start with its file name and the database er
   await expect(spawnBackendProcess(args)).rejects.toThrow(
     /exited \(1\):\nMigration 0002_broken\.sql failed: relation "missing_table" does not exist \(SQLSTATE 42P01\)/,
   );
-}, 60_000);
+});

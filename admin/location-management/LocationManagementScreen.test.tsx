@@ -48,7 +48,7 @@ beforeAll(async () => {
   await seedUnit(backend, world.kitchen, 'Фризер', { type: 'freezer', min: -22, max: -18 });
   await seedUnit(backend, world.kitchen, 'Витрина', { type: 'other', min: 2.5, max: 8 });
   await signInAs('owner@a.bg');
-}, 30_000);
+});
 
 beforeEach(() => backend.sql(`update locations set name = 'Кухня' where id = $1`, [world.kitchen]));
 afterEach(() => jest.restoreAllMocks());

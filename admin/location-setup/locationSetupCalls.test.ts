@@ -11,7 +11,7 @@ let world: AdminWorld;
 // Seeding signs up several users through the slow password hash.
 beforeAll(async () => {
   world = await seedAdminWorld(backend);
-}, 30_000);
+});
 
 function params(change: Partial<SetupParams> = {}): SetupParams {
   return {

@@ -13,7 +13,7 @@ let world: AdminWorld;
 // Seeding signs up several users through the slow password hash.
 beforeAll(async () => {
   world = await seedAdminWorld(backend);
-}, 30_000);
+});
 
 beforeEach(() => backend.sql(`update locations set name = 'Кухня' where id = $1`, [world.kitchen]));
 

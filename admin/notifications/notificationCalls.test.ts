@@ -42,7 +42,7 @@ beforeAll(async () => {
     method: 'POST',
     headers: { Authorization: `Bearer ${backend.serviceRoleKey}` },
   });
-}, 90_000);
+});
 
 test('the preferences are saved and read back; a foreign user id in the record is ignored', async () => {
   await signInApp('owner@a.bg');

@@ -201,7 +201,7 @@ beforeAll(async () => {
   unitId = String(unit.id);
   // The first call starts the function's runtime.
   await runSender(at('03:00'));
-}, 90_000);
+});
 
 beforeEach(async () => {
   await backend.sql(`delete from notification_events; delete from notification_preferences;

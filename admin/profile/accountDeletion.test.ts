@@ -36,7 +36,7 @@ beforeAll(async () => {
   cookWorld = await seedWorld('c');
   ownerWorld = await seedWorld('o');
   newcomer = (await backend.createUser({ email: 'new@a.bg', password: testPassword })).id;
-}, 30_000);
+});
 
 test('a cook who deletes the account leaves the records and the author name, and can no longer sign in', async () => {
   const world = cookWorld;

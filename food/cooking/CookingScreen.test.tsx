@@ -52,7 +52,7 @@ beforeAll(async () => {
   await screen.findByRole('button', { name: 'Вид на храната' }, wait);
   warmUp.unmount();
   // Setup, not a test: a busy machine may take its time seeding and loading.
-}, 30_000);
+});
 
 beforeEach(async () => {
   controlAppState();

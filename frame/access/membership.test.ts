@@ -20,7 +20,7 @@ beforeAll(async () => {
   });
   await backend.createUser({ email: 'new@a.bg', password: 'Тестова-парола-1', confirmed: true });
   // Setup, not a test: a busy machine may take its time seeding a fresh backend.
-}, 30_000);
+});
 
 afterEach(() => jest.useRealTimers());
 

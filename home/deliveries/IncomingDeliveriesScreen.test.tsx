@@ -32,7 +32,7 @@ const routes = {
 beforeAll(async () => {
   world = await seedIncomingWorld(backend);
   await signInAs('manager@a.bg');
-}, 30_000);
+});
 
 beforeEach(async () => {
   await backend.sql('delete from incoming_control_records');

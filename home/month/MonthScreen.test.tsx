@@ -68,7 +68,7 @@ beforeAll(async () => {
      from location_employees where location_id = $1`,
     [world.kitchen],
   );
-}, 30_000);
+});
 
 beforeEach(async () => {
   Object.assign(mockPrint, { sharingChecks: 0, sharing: true, held: null, failure: null });

@@ -20,7 +20,7 @@ beforeAll(async () => {
   kitchen = a.locations['Кухня'];
   unit = await seedUnit(backend, kitchen, 'Хладилник', { createdAt: '2024-01-01T00:00:00Z' });
   await signInApp('owner@a.bg');
-}, 60000);
+});
 
 // an open follow-up counts on every later day: each case starts without
 beforeEach(() => backend.sql('delete from diary_followups'));

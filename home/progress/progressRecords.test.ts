@@ -46,7 +46,7 @@ beforeAll(async () => {
     members: [{ email: 'owner@b.bg', role: 'owner', name: 'Чужд Собственик' }],
   });
   [kitchen, small, large] = ['Кухня', 'Бар', 'Ресторант'].map((name) => a.locations[name]);
-}, 60000);
+});
 
 const json = (values: unknown[]) => JSON.stringify(values);
 
@@ -257,7 +257,7 @@ describe('loadDayStatusesForMonth over more rows than one answer holds', () => {
   beforeAll(async () => {
     await seedMonth(small, 1, 2);
     await seedMonth(large, 20, 40);
-  }, 60000);
+  });
 
   test('a large month has the statuses of a small one', async () => {
     const [{ readings }] = await backend.sql(

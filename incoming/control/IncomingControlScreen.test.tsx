@@ -70,7 +70,7 @@ beforeAll(async () => {
   const warmUp = open('?source=manual');
   await screen.findByText('1 от 1 артикула');
   warmUp.unmount();
-}, 30_000);
+});
 
 beforeEach(async () => {
   scan.mockReset();

@@ -48,7 +48,7 @@ beforeAll(async () => {
   world = await seedIncomingWorld(backend);
   supplier = await seedSupplier(backend, world.organization, 'Млечни продукти ООД');
   await signInAs('manager@a.bg');
-}, 30_000);
+});
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -21,7 +21,7 @@ const isRenewal = (url: string) => url.includes('/auth/v1/token?grant_type=refre
 
 beforeAll(async () => {
   world = await seedIncomingWorld(backend);
-}, 60_000);
+});
 
 afterEach(() => {
   globalThis.fetch = realFetch;

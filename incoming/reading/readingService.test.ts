@@ -59,7 +59,7 @@ beforeAll(async () => {
   });
   // starts the function's process before the first test's clock runs
   await read({}, null);
-}, 60_000);
+});
 
 afterAll(async () => {
   await reader?.stop();

@@ -72,7 +72,7 @@ beforeAll(async () => {
   mount(newProduct());
   await screen.findByText('Снимки · 0/3');
   screen.unmount();
-}, 30_000);
+});
 
 beforeEach(async () => {
   permission.mockReset().mockResolvedValue(true);

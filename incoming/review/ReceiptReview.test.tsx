@@ -42,7 +42,7 @@ beforeAll(async () => {
   await screen.findByText('1 от 1 артикула', {}, wait);
   warmUp.unmount();
   // Setup, not a test: a busy machine may take its time seeding and loading.
-}, 30_000);
+});
 
 beforeEach(async () => {
   await backend.sql('delete from incoming_control_items');

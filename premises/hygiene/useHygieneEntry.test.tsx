@@ -36,7 +36,7 @@ function Entry() {
 beforeAll(async () => {
   world = await seedPremisesWorld(backend);
   await signInAs('manager@a.bg');
-}, 30000);
+});
 
 test('the same content saved again after a success is a second check, not a repeat', async () => {
   renderScreen({ entry: Entry }, '/entry');

@@ -92,7 +92,7 @@ beforeAll(async () => {
   await screen.findByRole('button', { name: /Мария Иванова\. Промени$/ }, { timeout: 30_000 });
   warmUp.unmount();
   // Setup, not a test: a busy machine may take its time seeding and loading.
-}, 40_000);
+});
 
 beforeEach(async () => {
   controlAppState();

@@ -28,7 +28,7 @@ const at = (day: number, hours: number, minutes = 0) =>
 // Creating the members hashes their passwords, which a busy machine takes its time over.
 beforeAll(async () => {
   world = await seedRefrigerationWorld(backend);
-}, 60000);
+});
 
 beforeEach(async () => {
   await backend.sql('delete from diary_followups');
@@ -46,7 +46,7 @@ beforeEach(async () => {
     createdAt: at(1, 8).toISOString(),
   });
   await signInAs('manager@a.bg');
-}, 30000);
+});
 
 function save(
   temperatures: [string, number][],

@@ -19,13 +19,13 @@ let world: RefrigerationWorld;
 // Creating the members hashes their passwords, which a busy machine takes its time over.
 beforeAll(async () => {
   world = await seedRefrigerationWorld(backend);
-}, 60000);
+});
 
 beforeEach(async () => {
   await backend.sql('delete from refrigeration_temperature_records');
   await backend.sql('delete from refrigeration_units');
   await signInAs('owner@a.bg');
-}, 30000);
+});
 
 function newUnit(name: string, locationId = world.kitchen, userId = world.owner) {
   return {

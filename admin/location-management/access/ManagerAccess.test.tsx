@@ -32,7 +32,7 @@ const routes = { access: AccessRoute, elsewhere: () => <Text>Другаде</Tex
 beforeAll(async () => {
   world = await seedInviteWorld(backend);
   await signInAs('owner@a.bg');
-}, 30_000);
+});
 
 beforeEach(async () => {
   await backend.sql('delete from staff_invites');
