@@ -49,18 +49,23 @@ describe('pest history pages', () => {
     const first = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 4, 20));
     expect(first.items).toHaveLength(50);
     expect(first.items[0]).toMatchObject({ id: pestRowId(51), date: '2025-05-31' });
-    expect(first).toMatchObject({ hasMore: true, nextOffset: 50 });
+    expect(first.hasMore).toBe(true);
 
-    const second = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 4, 20), 50);
+    const second = await loadDiaryHistory(
+      'pest',
+      world.kitchen,
+      new Date(2025, 4, 20),
+      first.after,
+    );
     expect(second.items.map((item) => item.id)).toEqual([pestRowId(1), pestRowId(52)]);
-    expect(second).toMatchObject({ hasMore: false, nextOffset: 52 });
+    expect(second.hasMore).toBe(false);
   });
 
   test('a month of exactly 50 records is one page with nothing after it', async () => {
     network = countRequests(pestReads);
     const page = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 5, 1, 0, 0));
     expect(page.items).toHaveLength(50);
-    expect(page).toMatchObject({ hasMore: false, nextOffset: 50 });
+    expect(page.hasMore).toBe(false);
     expect(network.count()).toBe(1);
   });
 
@@ -71,9 +76,42 @@ describe('pest history pages', () => {
     await signInAs(user);
     const page = await loadDiaryHistory('pest', world.kitchen, new Date(2025, 4, 20));
     await signInAs('manager@a.bg');
-    expect(page).toEqual({ items: [], hasMore: false, nextOffset: 0 });
+    expect(page).toEqual({ items: [], hasMore: false, after: null });
   });
 });
+
+// Rows base + 1 to base + 55 of one day, read newest first: the first page ends with base + 6.
+test.each<[string, string, number, (base: number) => Promise<unknown>]>([
+  [
+    'saved',
+    '2023-05-10',
+    5000,
+    (base) =>
+      seedPestRows(backend, {
+        location: world.kitchen,
+        day: '2023-05-10',
+        numbers: [base + 99, base + 99],
+      }),
+  ],
+  [
+    'removed',
+    '2023-06-10',
+    6000,
+    (base) => backend.sql('delete from pest_control_records where id = $1', [pestRowId(base + 55)]),
+  ],
+])(
+  'a record %s before the shown rows between two pages neither repeats a row nor skips one',
+  async (_case, day, base, change) => {
+    await seedPestRows(backend, { location: world.kitchen, day, numbers: [base + 1, base + 55] });
+    const month = new Date(`${day}T12:00:00`);
+    const first = await loadDiaryHistory('pest', world.kitchen, month);
+    await change(base);
+    const second = await loadDiaryHistory('pest', world.kitchen, month, first.after);
+    const shown = [...first.items, ...second.items].map((item) => item.id);
+    const seeded = Array.from({ length: 55 }, (_, at) => pestRowId(base + 55 - at));
+    expect(shown).toEqual(seeded);
+  },
+);
 
 test("a day's inspections are listed by their time, whatever their ids", async () => {
   // ids that sort against the times: n = 1 at 15:00 down to n = 8 at 08:00
@@ -103,17 +141,19 @@ describe('a save is never split across pages', () => {
     );
     expect(network.count()).toBe(reads);
     expect(page.items).toHaveLength(cut);
-    expect(page).toMatchObject({ hasMore: more, nextOffset: cut });
+    expect(page.hasMore).toBe(more);
     expect(page.items[cut - 1].groupKey).toBe(saveTime);
   });
 
   test('the next page begins with the row after the save', async () => {
-    const page = await readHistoryPage(bySave, saveItem, world.kitchen, new Date(2024, 0, 9), 53);
+    const month = new Date(2024, 0, 9);
+    const first = await readHistoryPage(bySave, saveItem, world.kitchen, month);
+    const page = await readHistoryPage(bySave, saveItem, world.kitchen, month, first.after);
     // position 54 of 60 is row 1007
     expect(page.items.map((item) => item.id)).toEqual(
       [1007, 1006, 1005, 1004, 1003, 1002, 1001].map(pestRowId),
     );
-    expect(page).toMatchObject({ hasMore: false, nextOffset: 60 });
+    expect(page.hasMore).toBe(false);
   });
 
   test('a failed read on the way fails the whole page', async () => {

@@ -1,5 +1,6 @@
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
+import { afterFilter, selectWithKeys, type PageKey } from '../../frame/backend/readPages';
 import { reportMonthBounds } from '../../diary/days/reportMonthBounds';
 import { historyItem, type HistoryItem, type HistoryRows } from './historyItems';
 import { historySources, type HistoryKind, type HistorySource } from './historySources';
@@ -7,21 +8,35 @@ import { historySources, type HistoryKind, type HistorySource } from './historyS
 export const HISTORY_PAGE_SIZE = 50;
 export const HISTORY_LOAD_FAILED = 'Записите не се заредиха. Опитайте отново.';
 
+// The order's values of the last row shown: the next page starts after it.
+export type HistoryCursor = Record<string, unknown>;
+
 export type HistoryPage = {
   // in read order
   items: HistoryItem[];
   hasMore: boolean;
-  // the row offset of the next read
-  nextOffset: number;
+  // where the next page starts; null while nothing is shown
+  after: HistoryCursor | null;
 };
 
+type Row = Record<string, unknown>;
+
+function pageKeys(source: HistorySource): PageKey[] {
+  return source.order.map((column) => ({ column, descending: true }));
+}
+
+// Rows are read after a row's keys, not from a position, so a record saved or removed on another
+// phone between two pages neither repeats a row nor skips one.
 async function readRows(
   source: HistorySource,
   locationId: string,
   month: Date,
-  from: number,
-  to: number,
-): Promise<unknown[]> {
+  after: HistoryCursor | null,
+  count: number,
+): Promise<Row[]> {
+  const keys = pageKeys(source);
+  const filter = after === null ? undefined : afterFilter(keys, after);
+  if (filter === null) return [];
   const bounds = reportMonthBounds(month);
   const [start, end] =
     source.dateColumn === 'occurred_at'
@@ -29,19 +44,24 @@ async function readRows(
       : [bounds.start, bounds.end];
   let query = supabase
     .from(source.table)
-    .select(source.select)
+    .select(selectWithKeys(source.select, keys))
     .eq('location_id', locationId)
     .gte(source.dateColumn, start)
     .lt(source.dateColumn, end);
+  if (filter !== undefined) query = query.or(filter);
   for (const column of source.order) query = query.order(column, { ascending: false });
   let answer;
   try {
-    answer = await query.range(from, to);
+    answer = await query.limit(count);
   } catch {
     throw backendFailure(HISTORY_LOAD_FAILED);
   }
   if (answer.error) throw backendFailure(HISTORY_LOAD_FAILED, answer.error);
-  return answer.data ?? [];
+  return (answer.data ?? []) as unknown as Row[];
+}
+
+function cursorOf(source: HistorySource, row: Row): HistoryCursor {
+  return Object.fromEntries(source.order.map((column) => [column, row[column] ?? null]));
 }
 
 // One page of a source's month: 50 rows and one of look-ahead, the cut moved on past the rest of
@@ -51,11 +71,10 @@ export async function readHistoryPage(
   toItem: (row: unknown) => HistoryItem,
   locationId: string,
   month: Date,
-  offset = 0,
+  after: HistoryCursor | null = null,
 ): Promise<HistoryPage> {
-  const items = (await readRows(source, locationId, month, offset, offset + HISTORY_PAGE_SIZE)).map(
-    toItem,
-  );
+  const rows = await readRows(source, locationId, month, after, HISTORY_PAGE_SIZE + 1);
+  const items = rows.map(toItem);
   let cut = Math.min(HISTORY_PAGE_SIZE, items.length);
   if (source.grouped && items.length > cut) {
     const key = items[cut - 1].groupKey;
@@ -63,13 +82,23 @@ export async function readHistoryPage(
     for (;;) {
       while (cut < items.length && items[cut].groupKey === key) cut += 1;
       if (cut < items.length || runOut) break;
-      const from = offset + items.length;
-      const more = await readRows(source, locationId, month, from, from + HISTORY_PAGE_SIZE - 1);
+      const more = await readRows(
+        source,
+        locationId,
+        month,
+        cursorOf(source, rows[rows.length - 1]),
+        HISTORY_PAGE_SIZE,
+      );
+      rows.push(...more);
       items.push(...more.map(toItem));
       runOut = more.length < HISTORY_PAGE_SIZE;
     }
   }
-  return { items: items.slice(0, cut), hasMore: items.length > cut, nextOffset: offset + cut };
+  return {
+    items: items.slice(0, cut),
+    hasMore: items.length > cut,
+    after: cut === 0 ? after : cursorOf(source, rows[cut - 1]),
+  };
 }
 
 // `month` is any moment of the month on the phone's calendar.
@@ -77,13 +106,13 @@ export function loadDiaryHistory(
   kind: HistoryKind,
   locationId: string,
   month: Date,
-  offset = 0,
+  after: HistoryCursor | null = null,
 ): Promise<HistoryPage> {
   return readHistoryPage(
     historySources[kind],
     (row) => historyItem(kind, row as HistoryRows[typeof kind]),
     locationId,
     month,
-    offset,
+    after,
   );
 }

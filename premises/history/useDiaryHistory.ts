@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { useGeneration } from '../../frame/state/generation';
 import type { HistoryItem } from './historyItems';
-import { loadDiaryHistory } from './historyRecords';
+import { loadDiaryHistory, type HistoryCursor } from './historyRecords';
 import type { HistoryKind } from './historySources';
 
 // Noon on the phone's clock of the first day of the month the text starts with (YYYY-MM…); the
@@ -15,31 +15,37 @@ export function initialHistoryMonth(initialDate?: string): Date {
   return new Date(Number(match[1]), month - 1, 1, 12);
 }
 
-type Loaded = { items: HistoryItem[]; hasMore: boolean; nextOffset: number; failed: boolean };
-const nothingLoaded: Loaded = { items: [], hasMore: false, nextOffset: 0, failed: false };
+type Loaded = {
+  items: HistoryItem[];
+  hasMore: boolean;
+  after: HistoryCursor | null;
+  failed: boolean;
+};
+const nothingLoaded: Loaded = { items: [], hasMore: false, after: null, failed: false };
 
 // The month shown, what is loaded of it, and the reads: one at a time, a newer one (another month,
 // page or retry) dropping the answer of the older.
 export function useDiaryHistory(kind: HistoryKind, locationId: string, initialDate?: string) {
   const [month, setMonth] = useState(() => initialHistoryMonth(initialDate));
-  const [offset, setOffset] = useState(0);
+  // where the page being read starts; null for the month's first
+  const [after, setAfter] = useState<HistoryCursor | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>(nothingLoaded);
   // the read that last answered; loading until it is the current one
   const [answered, setAnswered] = useState<string | null>(null);
   const generation = useGeneration();
-  const read = JSON.stringify([kind, locationId, month.getTime(), offset, attempt]);
+  const read = JSON.stringify([kind, locationId, month.getTime(), after, attempt]);
 
   useEffect(() => {
     Keyboard.dismiss();
     const ticket = generation.next();
-    loadDiaryHistory(kind, locationId, month, offset).then(
+    loadDiaryHistory(kind, locationId, month, after).then(
       (page) => {
         if (!generation.isCurrent(ticket)) return;
         setLoaded((before) => ({
-          items: offset === 0 ? page.items : [...before.items, ...page.items],
+          items: after === null ? page.items : [...before.items, ...page.items],
           hasMore: page.hasMore,
-          nextOffset: page.nextOffset,
+          after: page.after,
           failed: false,
         }));
         setAnswered(read);
@@ -53,11 +59,11 @@ export function useDiaryHistory(kind: HistoryKind, locationId: string, initialDa
     return () => {
       generation.next();
     };
-  }, [generation, kind, locationId, month, offset, read]);
+  }, [after, generation, kind, locationId, month, read]);
 
   const loading = answered !== read;
   // A read from the first row starts from an empty list; a later page keeps what is shown.
-  const shown = loading && offset === 0 ? nothingLoaded : loaded;
+  const shown = loading && after === null ? nothingLoaded : loaded;
   return {
     month,
     items: shown.items,
@@ -66,11 +72,11 @@ export function useDiaryHistory(kind: HistoryKind, locationId: string, initialDa
     failed: !loading && shown.failed,
     shiftMonth(months: -1 | 1) {
       setMonth((current) => new Date(current.getFullYear(), current.getMonth() + months, 1));
-      setOffset(0);
+      setAfter(null);
       setLoaded(nothingLoaded);
     },
     loadMore() {
-      setOffset(loaded.nextOffset);
+      setAfter(loaded.after);
     },
     retry() {
       setAttempt((count) => count + 1);
