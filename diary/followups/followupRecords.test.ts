@@ -1,4 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
+import { requestUrl } from '../../frame/testing/network';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedFollowupWorld, raiseFollowup, signInAs, type FollowupWorld } from './followupFixture';
 import { loadFollowupDiscardContext, loadFollowups } from './followupRecords';
@@ -58,20 +59,61 @@ describe('loadFollowups', () => {
     expect(rows.map((row) => row.id)).toEqual(names.map((name) => ids[name]));
   });
 
-  test('reads every page of a long list, in order', async () => {
-    await backend.sql(
-      `select private.create_followup($1, 'frying', gen_random_uuid(), '2025-04-01T06:00:00Z',
-         'deviation', 'Фритюрник', '2025-04-01T08:00:00Z'::timestamptz + n * interval '1 second',
-         160, 175, false, 180, null, '2025-04-01')
-       from generate_series(1, 501) n`,
-      [world.kitchen],
+  // 501 open frying tasks of a day, due a second apart from 08:00 on; their ids in due order.
+  async function seedLongDay(day: string): Promise<string[]> {
+    const created = await backend.sql(
+      `select private.create_followup($1, 'frying', gen_random_uuid(), ($2 || 'T06:00:00Z')::timestamptz,
+         'deviation', 'Фритюрник', ($2 || 'T08:00:00Z')::timestamptz + n * interval '1 second',
+         160, 175, false, 180, null, $2::date) as id
+       from generate_series(1, 501) n order by n`,
+      [world.kitchen, day],
     );
-    const rows = await loadFollowups(world.kitchen, '2025-04-01', true, '2025-04-01');
-    expect(rows).toHaveLength(501);
-    const deadlines = rows.map((row) => new Date(row.due_at).getTime());
-    expect(deadlines).toEqual([...deadlines].sort((a, b) => a - b));
-    expect(rows[0]).toMatchObject({ safe_min: 160, safe_max: 175, original_temperature: 180 });
-  });
+    return created.map((row) => String(row.id));
+  }
+
+  // Runs `meanwhile` before the second page is asked for, as when another phone saves then.
+  function beforeSecondPage(meanwhile: () => Promise<unknown>) {
+    const realFetch = globalThis.fetch;
+    let reads = 0;
+    return jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (requestUrl(input).includes('/rest/v1/diary_followups') && ++reads === 2) {
+        await meanwhile();
+      }
+      return realFetch(input, init);
+    });
+  }
+
+  test.each<[string, string, (day: string, ids: string[]) => Promise<unknown>]>([
+    [
+      'raised',
+      '2025-04-01',
+      (day) =>
+        backend.sql(
+          `select private.create_followup($1, 'frying', gen_random_uuid(), ($2 || 'T06:00:00Z')::timestamptz,
+             'deviation', 'Фритюрник', ($2 || 'T07:00:00Z')::timestamptz, 160, 175, false, 180,
+             null, $2::date)`,
+          [world.kitchen, day],
+        ),
+    ],
+    [
+      'removed',
+      '2025-04-02',
+      (_day, ids) => backend.sql('delete from diary_followups where id = $1', [ids[0]]),
+    ],
+  ])(
+    'reads every page of a long list once, in order, when a task is %s before the read position meanwhile',
+    async (_case, day, change) => {
+      const ids = await seedLongDay(day);
+      const fetchSpy = beforeSecondPage(() => change(day, ids));
+      try {
+        const rows = await loadFollowups(world.kitchen, day, true, day);
+        expect(rows.map((row) => row.id)).toEqual(ids);
+        expect(rows[0]).toMatchObject({ safe_min: 160, safe_max: 175, original_temperature: 180 });
+      } finally {
+        fetchSpy.mockRestore();
+      }
+    },
+  );
 
   test('another business reads nothing of the location', async () => {
     await signInAs('owner@b.bg');

@@ -1,55 +1,34 @@
+import { readPages } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import type { DiscardField } from '../discard/discardRules';
 import type { DiaryFollowup, FollowupDiscardContext } from './followupTypes';
 
-const PAGE_SIZE = 500;
 const LOAD_FAILED = 'Действията за довършване не се заредиха. Опитайте отново.';
 const CONTEXT_FAILED = 'Данните за бракуване не се заредиха. Опитайте отново.';
 const discardFieldNames: readonly string[] = ['product_name', 'reason', 'destination', 'signed_by'];
 
-async function loadPage(
-  locationId: string,
-  lastDay: string,
-  onlyOpen: boolean,
-  firstDay: string | undefined,
-  start: number,
-): Promise<DiaryFollowup[] | null> {
-  let query = supabase
-    .from('diary_followups')
-    .select('*')
-    .eq('location_id', locationId)
-    .lte('occurred_on', lastDay);
-  if (onlyOpen) query = query.is('completed_at', null);
-  if (firstDay) query = query.gte('occurred_on', firstDay);
-  const { data, error } = await query
-    .order('due_at', { ascending: true })
-    .order('id', { ascending: true })
-    .range(start, start + PAGE_SIZE - 1);
-  if (error) throw new Error(LOAD_FAILED);
-  return data as DiaryFollowup[] | null;
-}
-
 // Days are diary days (YYYY-MM-DD); the dashboards ask for the open tasks up to a day, the
 // history block for a whole month, open or not.
-export async function loadFollowups(
+export function loadFollowups(
   locationId: string,
   lastDay: string,
   onlyOpen = true,
   firstDay?: string,
 ): Promise<DiaryFollowup[]> {
-  const rows: DiaryFollowup[] = [];
-  for (let start = 0; ; start += PAGE_SIZE) {
-    let page: DiaryFollowup[] | null;
-    try {
-      page = await loadPage(locationId, lastDay, onlyOpen, firstDay, start);
-    } catch {
-      throw new Error(LOAD_FAILED);
-    }
-    if (!page) break;
-    rows.push(...page);
-    if (page.length < PAGE_SIZE) break;
-  }
-  return rows;
+  return readPages<DiaryFollowup>(
+    () => {
+      let query = supabase
+        .from('diary_followups')
+        .select('*')
+        .eq('location_id', locationId)
+        .lte('occurred_on', lastDay);
+      if (onlyOpen) query = query.is('completed_at', null);
+      if (firstDay) query = query.gte('occurred_on', firstDay);
+      return query;
+    },
+    ['due_at', 'id'],
+    LOAD_FAILED,
+  );
 }
 
 function text(value: unknown): string {
