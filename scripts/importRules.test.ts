@@ -10,8 +10,7 @@ import {
   type ImportEdge,
 } from './importGraph';
 
-// Circles between sub-folders still to be untangled: the premises history formats the pest
-// diary's rows that the pest form shows through it, and incoming's review, scans, receiving,
+// Circles between sub-folders still to be untangled: incoming's review, scans, receiving,
 // suppliers and deliveries reach each other. A new circle fails, and so does one that is gone.
 const knownSubFolderCircles = [
   [
@@ -21,7 +20,6 @@ const knownSubFolderCircles = [
     'incoming/scans',
     'incoming/suppliers',
   ],
-  ['premises/history', 'premises/hygiene', 'premises/pest'],
 ];
 
 const root = join(__dirname, '..');

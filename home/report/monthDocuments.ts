@@ -1,7 +1,7 @@
 import { monthTitle } from '../../diary/days/dayLabels';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
-import { pestInspectionLines } from '../../premises/pest/pestInspection';
+import { pestInspectionLines } from '../../premises/shared/pestRecordLines';
 import { receivingText } from '../../incoming/receiving/receivingChecks';
 import type { MonthReportData, ReportRow } from './monthReportData';
 import { documentStyle } from './reportStyle';

@@ -1,4 +1,4 @@
-import { pestInspectionLines, type PestRecordFields } from '../pest/pestInspection';
+import { pestInspectionLines, type PestRecordFields } from '../shared/pestRecordLines';
 import type { HistoryKind } from './historySources';
 
 // One card of a diary's history, or one entry of a group card.

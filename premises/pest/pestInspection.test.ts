@@ -1,10 +1,5 @@
-import {
-  limitedPestTexts,
-  normalizePestInspection,
-  pestInspectionLines,
-  type PestInspection,
-} from './pestInspection';
-import { blankInspection as blank } from './pestRecordFixture';
+import { limitedPestTexts, normalizePestInspection, type PestInspection } from './pestInspection';
+import { blankInspection as blank, olderContractor } from './pestRecordFixture';
 
 const typedEverywhere: Partial<PestInspection> = {
   area: '  Склад ',
@@ -16,15 +11,6 @@ const typedEverywhere: Partial<PestInspection> = {
   application_method: ' Пръскане ',
   result: ' Без следи ',
   protocol_number: ' 12/2025 ',
-};
-
-const contractor = {
-  company_name: ' Дезинфекта ',
-  area: ' Кухня ',
-  performer_name: 'Иван',
-  product_name: 'Гел',
-  application_method: 'Пръскане',
-  result: 'Добър',
 };
 
 const older = (change: Partial<PestInspection>): PestInspection => ({
@@ -50,7 +36,7 @@ describe('normalizePestInspection refuses', () => {
     ['a signer of spaces', { signed_by: '   ' }, 'Липсва име на проверилия.'],
     [
       'an older form with pests and a blank contractor field',
-      { treatment_performed: null, visible_pests: true, ...contractor, result: ' ' },
+      { treatment_performed: null, visible_pests: true, ...olderContractor, result: ' ' },
       'Попълнете данните за фирмата и обработката.',
     ],
     [
@@ -169,7 +155,7 @@ describe('normalizePestInspection keeps what applies', () => {
   });
 
   test('an older form with pests comes back as it was: untrimmed and unchecked for length', () => {
-    const inspection = older({ visible_pests: true, ...contractor, findings: long(600) });
+    const inspection = older({ visible_pests: true, ...olderContractor, findings: long(600) });
     const normal = normalizePestInspection(inspection);
     expect(normal).toEqual(inspection);
     expect(normal).not.toBe(inspection);
@@ -186,90 +172,5 @@ describe('normalizePestInspection keeps what applies', () => {
       occurred_on: '2025-03-04',
       occurred_time: '09:30',
     });
-  });
-});
-
-describe('pestInspectionLines', () => {
-  test.each<[string, Partial<PestInspection>, string[]]>([
-    ['current form, nothing seen or done', {}, ['Обработка: Не е извършена']],
-    [
-      'current form, pests and a full treatment',
-      {
-        visible_pests: true,
-        treatment_performed: true,
-        area: 'Склад',
-        findings: 'Живи насекоми',
-        corrective_actions: '',
-        company_name: 'Дезинфекта',
-        performer_name: 'Иван',
-        product_name: 'Гел',
-        application_method: 'Пръскане',
-        result: 'Повторно след 14 дни',
-        protocol_number: '7',
-      },
-      [
-        'Зона / точка: Склад',
-        'Установено: Живи насекоми',
-        'Мерки: —',
-        'Обработка: Извършена',
-        'Фирма / изпълнител: Дезинфекта',
-        'Протокол №: 7',
-        'Представител: Иван',
-        'Препарат (по протокол): Гел',
-        'Метод (по протокол): Пръскане',
-        'Резултат / указания: Повторно след 14 дни',
-      ],
-    ],
-    [
-      'current form, a treatment with the company alone',
-      { treatment_performed: true, area: 'Кухня', company_name: 'Дезинфекта' },
-      [
-        'Зона / точка: Кухня',
-        'Обработка: Извършена',
-        'Фирма / изпълнител: Дезинфекта',
-        'Протокол №: Не е въведен',
-      ],
-    ],
-    ['older form without pests', older({ ...contractor }), []],
-    [
-      'older form with pests',
-      older({ visible_pests: true, ...contractor }),
-      [
-        'Фирма:  Дезинфекта ',
-        'Зона:  Кухня ',
-        'Препарат: Гел',
-        'Метод: Пръскане',
-        'Резултат: Добър',
-        'Извършил: Иван',
-      ],
-    ],
-    [
-      'oldest form with a company',
-      older({ visible_pests: null, ...contractor, company_name: 'Фирма' }),
-      [
-        'Фирма: Фирма',
-        'Зона:  Кухня ',
-        'Препарат: Гел',
-        'Метод: Пръскане',
-        'Резултат: Добър',
-        'Извършил: Иван',
-      ],
-    ],
-    [
-      'oldest form without a company, texts missing',
-      {
-        visible_pests: null,
-        treatment_performed: null,
-        company_name: null,
-        area: 'Кухня',
-        product_name: null,
-        application_method: undefined,
-        result: null,
-        performer_name: null,
-      },
-      ['Зона: Кухня', 'Препарат: ', 'Метод: ', 'Резултат: ', 'Извършил: '],
-    ],
-  ])('%s', (_case, change, lines) => {
-    expect(pestInspectionLines({ ...blank, ...change })).toEqual(lines);
   });
 });

@@ -39,3 +39,13 @@ export const blankInspection: PestInspection = {
   ...emptyPestTexts,
   signed_by: 'Мария Иванова',
 };
+
+// The contractor's texts an older-form record holds, spaces and all.
+export const olderContractor = {
+  company_name: ' Дезинфекта ',
+  area: ' Кухня ',
+  performer_name: 'Иван',
+  product_name: 'Гел',
+  application_method: 'Пръскане',
+  result: 'Добър',
+};
