@@ -1,12 +1,24 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { createThrowawayDatabase } from './db/postgresDatabase';
+import {
+  diaries,
+  faultsOf,
+  HYGIENE_AREAS,
+  lastRetryText,
+  type Diary,
+  type Owner,
+  type Place,
+  type Save,
+  type StoredRow,
+} from './loadDiaries';
 import { readEnvSettings } from './settings';
 import {
   spawnBackendProcess,
@@ -14,160 +26,13 @@ import {
   type BackendProcess,
 } from './testing/testBackend';
 
-const PEST_TEXTS = [
-  'area',
-  'findings',
-  'corrective_actions',
-  'company_name',
-  'performer_name',
-  'product_name',
-  'application_method',
-  'result',
-  'protocol_number',
-];
-
 // Many owners save every diary at once, each save sent twice under one request id and repeated
 // until acknowledged (through 503s and a killed backend); then SQL shows that every acknowledged
 // save is stored once and whole. Run by hand or in CI with a small size:
 //   npm run check:load -- --owners 40 --rounds 5
 const PASSWORD = 'load-check-password';
 const UNITS = 3;
-
-type Diary = {
-  name: string;
-  table: string;
-  // the column of the measured value, which each save sets to its own
-  value?: string;
-  // a value the diary accepts; each save adds hundredths to it
-  base: number;
-  save(client: SupabaseClient, save: Save): Promise<Ack>;
-};
-type Save = { locationId: string; requestId: string; temperature: number; units: string[] };
-type Ack = 'stored' | 'retry';
-type Owner = { email: string; locationId: string; units: string[]; client: SupabaseClient };
-
-// The last answer that sent a save round again, shown with the progress.
-let lastRetry = '';
-
-const sofiaDay = () => new Date().toLocaleDateString('en-CA', { timeZone: 'Europe/Sofia' });
-function mondayOf(day: string): string {
-  const date = new Date(`${day}T12:00:00Z`);
-  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7));
-  return date.toISOString().slice(0, 10);
-}
-
-// A save is acknowledged by a stored row or by the unique request id's 23505 (a repeat);
-// anything else that is not the backend's fault fails the check at once.
-function outcome(error: { code?: string; message: string } | null, status: number): Ack {
-  if (!error || error.code === '23505') return 'stored';
-  lastRetry = `${status} ${error.code} ${error.message}`;
-  if (status === 503 || status === 0 || status >= 520 || error.message.includes('fetch failed'))
-    return 'retry';
-  throw new Error(`save refused: ${status} ${error.code} ${error.message}`);
-}
-
-function insertDiary(
-  name: string,
-  table: string,
-  [value, base]: [string, number],
-  fields: () => Record<string, unknown>,
-): Diary {
-  return {
-    name,
-    table,
-    value,
-    base,
-    async save(client, save) {
-      const row = {
-        ...fields(),
-        location_id: save.locationId,
-        client_request_id: save.requestId,
-        [value]: save.temperature,
-      };
-      const { error, status } = await client.from(table).insert(row);
-      return outcome(error, status);
-    },
-  };
-}
-
-function diaries(): Diary[] {
-  const day = sofiaDay();
-  const common = { occurred_on: day, occurred_time: '00:00', worker_name: 'Иван' };
-  return [
-    insertDiary('cooking', 'cooking_records', ['temperature', 80], () => ({
-      ...common,
-      signed_by: 'Мария',
-      food_name: 'Пиле',
-      duration_minutes: 10,
-      process_temperature: 200,
-    })),
-    insertDiary('frying', 'frying_records', ['temperature', 170], () => ({
-      ...common,
-      signed_by: 'Мария',
-      equipment_name: 'Фритюрник',
-      added_oil_liters: 0.5,
-      oil_filtered: true,
-      oil_replaced: false,
-    })),
-    insertDiary('hot holding', 'hot_holding_records', ['temperature', 70], () => ({
-      ...common,
-      signed_by: 'Мария',
-      food_name: 'Супа',
-      served_on: day,
-      served_time: '00:00',
-    })),
-    insertDiary('food discard', 'food_discard_records', ['quantity', 1], () => ({
-      occurred_on: day,
-      product_name: 'Мляко',
-      unit: 'л',
-      reason: 'Изтекъл срок',
-      destination: 'Изхвърлено',
-      signed_by: 'Мария',
-    })),
-    {
-      name: 'pest control',
-      table: 'pest_control_records',
-      base: 0,
-      async save(client, save) {
-        const { error, status } = await client.from('pest_control_records').insert({
-          location_id: save.locationId,
-          client_request_id: save.requestId,
-          occurred_on: day,
-          occurred_time: '00:00',
-          week_start: mondayOf(day),
-          visible_pests: false,
-          treatment_performed: false,
-          // the app's own form: every text its answers do not call for is empty
-          ...Object.fromEntries(PEST_TEXTS.map((column) => [column, ''])),
-          signed_by: 'Мария',
-        });
-        return outcome(error, status);
-      },
-    },
-    {
-      name: 'refrigeration',
-      table: 'refrigeration_temperature_records',
-      value: 'temperature',
-      base: 2,
-      async save(client, save) {
-        const { error, status } = await client.rpc(
-          'create_refrigeration_temperature_records_for_date',
-          {
-            p_location_id: save.locationId,
-            p_occurred_at: new Date(Date.now() - 60_000).toISOString(),
-            p_records: save.units.map((unit) => ({
-              refrigeration_unit_id: unit,
-              temperature: save.temperature,
-              corrective_actions: '',
-              client_request_id: save.requestId,
-            })),
-          },
-        );
-        return outcome(error, status);
-      },
-    },
-  ];
-}
+const EMPLOYEES = 3;
 
 class Backend {
   process?: BackendProcess;
@@ -201,7 +66,9 @@ class Backend {
   }
 }
 
-async function seedOwner(backend: Backend, index: number): Promise<Omit<Owner, 'client'>> {
+type Seeded = Place & { email: string };
+
+async function seedOwner(backend: Backend, index: number): Promise<Seeded> {
   const email = `owner${index}@load.example`;
   const response = await fetch(`${backend.url}/_dev/users`, {
     method: 'POST',
@@ -232,14 +99,30 @@ async function seedOwner(backend: Backend, index: number): Promise<Omit<Owner, '
      select $1, $2, 'Хладилник ' || n, 'refrigerator', 0, 5 from generate_series(1, $3::int) n returning id`,
     [location.id, business.id, UNITS],
   );
+  const employees = await backend.sql(
+    `insert into location_employees (location_id, organization_id, full_name)
+     select $1, $2, 'Служител ' || n from generate_series(1, $3::int) n returning id`,
+    [location.id, business.id, EMPLOYEES],
+  );
+  const [supplier] = await backend.sql(
+    'insert into suppliers (organization_id, name) values ($1, $2) returning id',
+    [business.id, 'Доставчик'],
+  );
+  const products = await backend.sql(
+    'select id from cleaning_products where organization_id is null order by name limit $1',
+    [HYGIENE_AREAS.length],
+  );
   return {
     email,
     locationId: String(location.id),
     units: units.map((unit) => String(unit.id)),
+    employees: employees.map((employee) => String(employee.id)),
+    supplierId: String(supplier.id),
+    products: products.map((product) => String(product.id)),
   };
 }
 
-async function signIn(backend: Backend, owner: Omit<Owner, 'client'>): Promise<Owner> {
+async function signIn(backend: Backend, owner: Seeded): Promise<Owner> {
   const client = createClient(backend.url, backend.process!.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
@@ -252,15 +135,12 @@ async function signIn(backend: Backend, owner: Omit<Owner, 'client'>): Promise<O
   return { ...owner, client };
 }
 
-type Acknowledged = { diary: Diary; save: Save };
+type Acknowledged = { diary: Diary; owner: Owner; save: Save };
 
 // Each save twice at once under one id, then again until one answer acknowledges it.
 async function saveUntilAcknowledged(owner: Owner, diary: Diary, save: Save, down: () => boolean) {
   for (;;) {
-    const answers = await Promise.all([
-      diary.save(owner.client, save),
-      diary.save(owner.client, save),
-    ]);
+    const answers = await Promise.all([diary.save(owner, save), diary.save(owner, save)]);
     if (answers.includes('stored')) return;
     await new Promise((resolve) => setTimeout(resolve, down() ? 500 : 200));
   }
@@ -269,35 +149,11 @@ async function saveUntilAcknowledged(owner: Owner, diary: Diary, save: Save, dow
 async function verify(backend: Backend, acknowledged: Acknowledged[]): Promise<string[]> {
   const faults: string[] = [];
   for (const diary of diaries()) {
-    const duplicates = await backend.sql(
-      `select client_request_id, count(*)::int as copies from ${diary.table}
-       group by location_id, client_request_id${diary.name === 'refrigeration' ? ', refrigeration_unit_id' : ''}
-       having count(*) > 1`,
-    );
-    for (const row of duplicates)
-      faults.push(`${diary.name}: ${row.copies} copies of ${row.client_request_id}`);
-  }
-  const stored = new Map<string, { rows: number; temperatures: string[] }>();
-  for (const diary of diaries()) {
-    const temperature = diary.value ? `${diary.value}::text` : 'null::text';
-    for (const row of await backend.sql(
-      `select client_request_id as id, count(*)::int as rows, array_agg(${temperature}) as temperatures
-       from ${diary.table} group by client_request_id`,
-    )) {
-      stored.set(`${diary.table} ${row.id}`, {
-        rows: Number(row.rows),
-        temperatures: row.temperatures as string[],
-      });
-    }
-  }
-  for (const { diary, save } of acknowledged) {
-    const found = stored.get(`${diary.table} ${save.requestId}`);
-    const rows = diary.name === 'refrigeration' ? save.units.length : 1;
-    if (!found) faults.push(`${diary.name}: acknowledged ${save.requestId} is missing`);
-    else if (found.rows !== rows)
-      faults.push(`${diary.name}: ${save.requestId} has ${found.rows} of ${rows} rows`);
-    else if (diary.value && found.temperatures.some((t) => Number(t) !== save.temperature))
-      faults.push(`${diary.name}: ${save.requestId} stored other values`);
+    const stored = new Map<string, StoredRow[]>();
+    for (const row of (await backend.sql(diary.stored)) as StoredRow[])
+      stored.set(row.id, [...(stored.get(row.id) ?? []), row]);
+    for (const { owner, save } of acknowledged.filter((ack) => ack.diary.name === diary.name))
+      faults.push(...faultsOf(diary, owner, save, stored.get(diary.key(save)) ?? []));
   }
   return faults;
 }
@@ -337,13 +193,12 @@ async function main(): Promise<void> {
             diaries().map(async (diary) => {
               const owner = owners[index];
               const save: Save = {
-                locationId: owner.locationId,
-                requestId: `${owner.email}-${diary.table}-${round}`,
-                temperature: Math.round((diary.base + round / 10 + (index % 10) / 100) * 100) / 100,
-                units: owner.units,
+                requestId: randomUUID(),
+                value: Math.round((diary.base + round / 10 + (index % 10) / 100) * 100) / 100,
+                at: new Date(Date.now() - 60_000).toISOString(),
               };
               await saveUntilAcknowledged(owner, diary, save, () => down);
-              acknowledged.push({ diary, save });
+              acknowledged.push({ diary, owner, save });
               saves += 1;
             }),
           );
@@ -351,7 +206,7 @@ async function main(): Promise<void> {
       }),
     );
     const progress = setInterval(
-      () => console.log(`${saves} saves acknowledged; ${lastRetry}`),
+      () => console.log(`${saves} saves acknowledged; ${lastRetryText()}`),
       5000,
     );
     const restarts: number[] = [];

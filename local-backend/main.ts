@@ -73,6 +73,8 @@ async function main(): Promise<void> {
     statementTimeout: env.statementTimeout,
     poolSize: env.poolSize,
     queueLimit: env.queueLimit,
+    // Before the JSON line, which a parent reads as "ready": the port answers 503 until then.
+    onListening: (url) => console.error(`Local backend listening at ${url}; opening the database`),
   });
   let demo: DemoCredentials[] = [];
   if (flags.seed) {

@@ -65,6 +65,6 @@ test('a failing migration stops the start with its file name and the database er
     ...(process.env.DATABASE_URL ? ['--fresh-database'] : []),
   ];
   await expect(spawnBackendProcess(args)).rejects.toThrow(
-    /exited \(1\):\nMigration 0002_broken\.sql failed: relation "missing_table" does not exist \(SQLSTATE 42P01\)/,
+    /exited \(1\):\n(.*\n)?Migration 0002_broken\.sql failed: relation "missing_table" does not exist \(SQLSTATE 42P01\)/,
   );
 });

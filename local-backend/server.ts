@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { makeApiKey } from './apiKeys';
@@ -5,7 +6,7 @@ import type { AuthService } from './auth/authCommon';
 import { handleAuth, isOpenAuthRoute } from './auth/authHandler';
 import { JwtKeys } from './auth/jwt';
 import { hashNewPassword, insertUser, normalizeEmail, normalizePhone } from './auth/users';
-import type { Database, Row } from './db/database';
+import { RETRY_AFTER_SECONDS, type Database, type Row } from './db/database';
 import { openDatabase } from './db/openDatabase';
 import { handleDev, type NewUserInput } from './devEndpoints';
 import { FunctionRunner } from './functions/functionRunner';
@@ -56,6 +57,8 @@ export type LocalBackendOptions = {
   queueLimit?: number;
   // Calls the reminder sender every minute, as the hosted project's scheduler does.
   reminderTimer?: boolean;
+  // Called once the port listens, before the database is open.
+  onListening?: (url: string) => void;
 };
 
 export type LocalBackend = {
@@ -73,6 +76,35 @@ export type LocalBackend = {
 
 const LISTEN_BACKLOG = 4096;
 const NO_ROUTE = { message: 'no Route matched with those values' };
+// Postgres's cannot_connect_now: what a client gets while the database opens.
+const STARTING = {
+  code: '57P03',
+  message: 'The database is starting up; try again shortly',
+  details: null,
+  hint: null,
+};
+
+// Until the database is open every request is answered at once, so a client sees a short retry
+// instead of a refused connection while a crashed database replays its log.
+function whileOpening(request: HttpRequest): HttpResponse {
+  if (request.method === 'OPTIONS') return preflight(request);
+  return json(503, STARTING, { 'Retry-After': RETRY_AFTER_SECONDS });
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    // A deep listen queue, so a burst of new clients waits to be accepted instead of reset.
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => resolve());
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
 
 function apiKeyOf(request: HttpRequest): string | undefined {
   return header(request, 'apikey') ?? request.url.searchParams.get('apikey') ?? undefined;
@@ -83,6 +115,17 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   checkJwtSecret(jwtSecret);
   const anonKey = makeApiKey(jwtSecret, 'anon');
   const serviceRoleKey = makeApiKey(jwtSecret, 'service_role');
+  let serve: ((request: HttpRequest) => Promise<HttpResponse>) | undefined;
+  const server = createHttpServer(
+    async (request) => (serve ? serve(request) : whileOpening(request)),
+    MAX_BODY_BYTES,
+  );
+  const host = options.host ?? DEFAULT_HOST;
+  await listen(server, options.port ?? 0, host);
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  options.onListening?.(url);
+
   const dataDir = options.dataDir ?? 'memory';
   const opened = await openDatabase({
     databaseUrl: options.databaseUrl,
@@ -94,6 +137,9 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     migrationsDir: options.migrationsDir ?? DEFAULT_MIGRATIONS_DIR,
     snapshotDir:
       dataDir === 'memory' && options.snapshotCache !== false ? SNAPSHOT_CACHE_DIR : undefined,
+  }).catch(async (error: unknown) => {
+    await closeServer(server);
+    throw error;
   });
   const { db } = opened;
   const jwt = new JwtKeys(jwtSecret);
@@ -145,7 +191,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     outbox,
     accessTokenSeconds: options.accessTokenSeconds ?? ACCESS_TOKEN_SECONDS,
     autoConfirm: options.autoConfirm ?? false,
-    publicUrl: '',
+    publicUrl: options.publicUrl ?? url,
   };
   const rest = {
     db,
@@ -155,7 +201,6 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     statementTimeout: options.statementTimeout ?? DEFAULT_STATEMENT_TIMEOUT,
   };
   const dev = { outbox, serviceRoleKey, seeding: !!options.devEndpoints, sql, createUser };
-  let functions: FunctionRunner | undefined;
 
   async function dispatch(request: HttpRequest): Promise<HttpResponse> {
     const path = request.url.pathname;
@@ -190,7 +235,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   // The platform checks the caller's JWT before a function runs.
   async function handleFunction(request: HttpRequest): Promise<HttpResponse> {
     const [name = '', ...rest] = request.url.pathname.slice('/functions/v1/'.length).split('/');
-    if (!functions?.exists(name))
+    if (!functions.exists(name))
       return json(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
     if (request.method !== 'OPTIONS') {
       const token = /^bearer\s+(.+)$/i.exec(header(request, 'authorization') ?? '')?.[1];
@@ -201,22 +246,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return functions.handle(request, name, rest.length ? `/${rest.join('/')}` : '');
   }
 
-  const server = createHttpServer(dispatch, MAX_BODY_BYTES);
-  const host = options.host ?? DEFAULT_HOST;
-  try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      // A deep listen queue, so a burst of new clients waits to be accepted instead of reset.
-      server.listen({ port: options.port ?? 0, host, backlog: LISTEN_BACKLOG }, () => resolve());
-    });
-  } catch (error) {
-    await opened.close();
-    throw error;
-  }
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  auth.publicUrl = options.publicUrl ?? url;
-  functions = new FunctionRunner({
+  const functions = new FunctionRunner({
     functionsDir: options.functionsDir ?? DEFAULT_FUNCTIONS_DIR,
     env: {
       SUPABASE_URL: auth.publicUrl,
@@ -227,6 +257,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     },
   });
 
+  serve = dispatch;
   const reminders = options.reminderTimer ? startReminderTimer(url, serviceRoleKey) : undefined;
 
   let stopping: Promise<void> | undefined;
@@ -242,11 +273,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     stop() {
       stopping ??= (async () => {
         reminders?.stop();
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        await functions?.stop();
+        await closeServer(server);
+        await functions.stop();
         await opened.close();
       })();
       return stopping;

@@ -62,9 +62,11 @@ export type BackendProcess = {
 };
 
 // The CLI in a child process, since neither jest environment can load PGlite itself.
+// `onListening` gets the address as soon as the port answers, before the database is open.
 export function spawnBackendProcess(
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
+  onListening?: (url: string) => void,
 ): Promise<BackendProcess> {
   const main = join(ROOT, 'local-backend', 'main.ts');
   const child = spawn(
@@ -88,6 +90,12 @@ export function spawnBackendProcess(
   child.stderr!.on('data', (chunk: Buffer) => {
     errors = (errors + chunk.toString()).slice(-8000);
   });
+  if (onListening) {
+    createInterface({ input: child.stderr! }).on('line', (line) => {
+      const listening = /listening at (\S+);/.exec(line);
+      if (listening) onListening(listening[1]);
+    });
+  }
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
