@@ -10,19 +10,10 @@ import {
   type ImportEdge,
 } from './importGraph';
 
-// Circles between sub-folders still to be untangled: the premises history formats the pest
-// diary's rows that the pest form shows through it, and incoming's review, scans, receiving,
-// suppliers and deliveries reach each other. A new circle fails, and so does one that is gone.
-const knownSubFolderCircles = [
-  [
-    'incoming/deliveries',
-    'incoming/receiving',
-    'incoming/review',
-    'incoming/scans',
-    'incoming/suppliers',
-  ],
-  ['premises/history', 'premises/hygiene', 'premises/pest'],
-];
+// A circle between sub-folders still to be untangled: the premises history formats the pest
+// diary's rows that the pest form shows through it. A new circle fails, and so does one that is
+// gone.
+const knownSubFolderCircles = [['premises/history', 'premises/hygiene', 'premises/pest']];
 
 const root = join(__dirname, '..');
 const edges = importEdges(root);
