@@ -1,1 +1,1 @@
-export { IncomingDeliveryEditScreen as default } from '../incoming/deliveries/IncomingDeliveryEditScreen';
+export { IncomingDeliveryEditScreen as default } from '../incoming/review/IncomingDeliveryEditScreen';

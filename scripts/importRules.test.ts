@@ -10,18 +10,6 @@ import {
   type ImportEdge,
 } from './importGraph';
 
-// Circles between sub-folders still to be untangled: incoming's review, scans, receiving,
-// suppliers and deliveries reach each other. A new circle fails, and so does one that is gone.
-const knownSubFolderCircles = [
-  [
-    'incoming/deliveries',
-    'incoming/receiving',
-    'incoming/review',
-    'incoming/scans',
-    'incoming/suppliers',
-  ],
-];
-
 const root = join(__dirname, '..');
 const edges = importEdges(root);
 const shown = ({ from, to }: ImportEdge) => `${from} -> ${to}`;
@@ -69,14 +57,13 @@ describe('the import rules', () => {
     expect(circles(folders)).toEqual([]);
   });
 
-  it('has no circle between the sub-folders of a folder beyond the known ones', () => {
+  it('has no circle between the sub-folders of a folder', () => {
     const subFolder = (path: string) => path.split('/').slice(0, -1).slice(0, 2).join('/') || '.';
     // a test is imported by nothing: it joins no circle of files, but would one of folders
     const folders = edges
       .filter(({ from }) => topFolder(from) in appLayers && !/\.test\.tsx?$/.test(from))
       .map(({ from, to }): [string, string] => [subFolder(from), subFolder(to)]);
-    const found = circles(folders).sort((a, b) => a[0].localeCompare(b[0]));
-    expect(found).toEqual(knownSubFolderCircles);
+    expect(circles(folders)).toEqual([]);
   });
 
   it('finds a circle when there is one', () => {

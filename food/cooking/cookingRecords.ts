@@ -1,7 +1,5 @@
-import { assertDiaryDate } from '../../diary/days/diaryDays';
 import type { ClientRequestId } from '../../diary/saving/clientRequestId';
-import { repeatableInsert } from '../../diary/saving/repeatableInsert';
-import { loadLocationRecords, loadMonthRecords } from '../shared/foodRecords';
+import { loadLocationRecords, loadMonthRecords, saveFoodRecord } from '../shared/foodRecords';
 import { cookingFields, type CookingDraft } from './cookingRules';
 
 export const cookingColumns =
@@ -29,16 +27,12 @@ export async function saveCooking(
   draft: CookingDraft,
   requestId: ClientRequestId,
 ): Promise<CookingRecord> {
-  assertDiaryDate(draft.occurred_on);
-  return repeatableInsert<CookingRecord, ReturnType<typeof cookingFields>>({
-    table: TABLE,
-    columns: cookingColumns,
+  return saveFoodRecord(
+    { table: TABLE, columns: cookingColumns, fields: cookingFields },
     locationId,
+    draft,
     requestId,
-    fields: cookingFields(draft),
-    // A repeat signed under a name that loaded differently is still the same measurement.
-    uncompared: ['signed_by'],
-  });
+  );
 }
 
 export function loadCookingMonth(locationId: string, month: Date): Promise<CookingRecord[]> {

@@ -1,7 +1,5 @@
-import { assertDiaryDate } from '../../diary/days/diaryDays';
 import type { ClientRequestId } from '../../diary/saving/clientRequestId';
-import { repeatableInsert } from '../../diary/saving/repeatableInsert';
-import { loadLocationRecords, loadMonthRecords } from '../shared/foodRecords';
+import { loadLocationRecords, loadMonthRecords, saveFoodRecord } from '../shared/foodRecords';
 import { fryingFields, type FryingDraft, type FryingFields } from './fryingRules';
 
 export const fryingColumns =
@@ -18,16 +16,12 @@ export async function saveFrying(
   draft: FryingDraft,
   requestId: ClientRequestId,
 ): Promise<FryingRecord> {
-  assertDiaryDate(draft.occurred_on);
-  return repeatableInsert<FryingRecord, FryingFields>({
-    table: TABLE,
-    columns: fryingColumns,
+  return saveFoodRecord(
+    { table: TABLE, columns: fryingColumns, fields: fryingFields },
     locationId,
+    draft,
     requestId,
-    fields: fryingFields(draft),
-    // A repeat signed under a name that loaded differently is still the same check.
-    uncompared: ['signed_by'],
-  });
+  );
 }
 
 export function loadFryingMonth(locationId: string, month: Date): Promise<FryingRecord[]> {

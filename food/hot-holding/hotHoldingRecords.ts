@@ -1,12 +1,10 @@
-import { assertDiaryDate } from '../../diary/days/diaryDays';
 import type { ClientRequestId } from '../../diary/saving/clientRequestId';
-import { repeatableInsert } from '../../diary/saving/repeatableInsert';
 import {
   loadHiddenKeys,
   setKeyHidden,
   type HiddenChoiceTable,
 } from '../../diary/suggestions/hiddenChoices';
-import { loadLocationRecords, loadMonthRecords } from '../shared/foodRecords';
+import { loadLocationRecords, loadMonthRecords, saveFoodRecord } from '../shared/foodRecords';
 import { hotHoldingFields, type HotHoldingDraft, type HotHoldingFields } from './hotHoldingRules';
 
 export const hotHoldingColumns =
@@ -23,18 +21,18 @@ export async function saveHotHolding(
   draft: HotHoldingDraft,
   requestId: ClientRequestId,
 ): Promise<HotHoldingRecord> {
-  assertDiaryDate(draft.occurred_on);
-  return repeatableInsert<HotHoldingRecord, HotHoldingFields>({
-    table: TABLE,
-    columns: hotHoldingColumns,
+  return saveFoodRecord(
+    {
+      table: TABLE,
+      columns: hotHoldingColumns,
+      fields: hotHoldingFields,
+      // The backend starts every record pending whatever is sent; the app says the same.
+      extra: { serving_pending: true },
+    },
     locationId,
+    draft,
     requestId,
-    fields: hotHoldingFields(draft),
-    // A repeat signed under a name that loaded differently is still the same check.
-    uncompared: ['signed_by'],
-    // The backend starts every record pending whatever is sent; the app says the same.
-    extra: { serving_pending: true },
-  });
+  );
 }
 
 export function loadHotHoldingMonth(locationId: string, month: Date): Promise<HotHoldingRecord[]> {

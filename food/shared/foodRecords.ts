@@ -1,6 +1,42 @@
 import { supabase } from '../../frame/backend/supabase';
 import { readPages, selectWithKeys, type PageKey } from '../../frame/backend/readPages';
+import { assertDiaryDate } from '../../diary/days/diaryDays';
 import { reportMonthBounds } from '../../diary/days/reportMonthBounds';
+import type { ClientRequestId } from '../../diary/saving/clientRequestId';
+import { repeatableInsert } from '../../diary/saving/repeatableInsert';
+
+export type FoodRecordSave<Draft, Fields> = {
+  table: string;
+  columns: string;
+  // the record fields of a valid entry; an invalid one throws its message
+  fields: (draft: Draft) => Fields;
+  // sent beside the fields and never compared
+  extra?: Record<string, unknown>;
+};
+
+// A food diary's new record, stored once however often its request is sent again.
+export function saveFoodRecord<
+  Row,
+  Draft extends { occurred_on: string },
+  Fields extends { signed_by: string },
+>(
+  { table, columns, fields, extra }: FoodRecordSave<Draft, Fields>,
+  locationId: string,
+  draft: Draft,
+  requestId: ClientRequestId,
+): Promise<Row> {
+  assertDiaryDate(draft.occurred_on);
+  return repeatableInsert<Row, Fields>({
+    table,
+    columns,
+    locationId,
+    requestId,
+    fields: fields(draft),
+    // A repeat signed under a name that loaded differently is still the same measurement.
+    uncompared: ['signed_by'],
+    extra,
+  });
+}
 
 // How a diary orders the records of one day (its time of measurement unless told), and its page.
 export type MonthOrder = { withinDay?: 'occurred_time' | 'created_at'; pageSize?: number };

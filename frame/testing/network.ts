@@ -129,17 +129,23 @@ export function failRequest(matches: (url: string) => boolean, nth: number | 'ev
   };
 }
 
-// The nth matching request (counted from 1) loses its answer on the way back: the backend has it,
-// the app sees a dropped connection. With `sent` false it never leaves the phone.
-export function loseAnswer(matches: (url: string) => boolean, nth = 1, sent = true): Held {
+// Spies on fetch: a matching request is counted, its body kept, and `answer` (given the request's
+// number among the matching ones, from 1) decides what comes back; the others go through.
+function spyRequests(
+  matches: (url: string) => boolean,
+  answer: (
+    input: RequestInfo | URL,
+    init: RequestInit | undefined,
+    nth: number,
+  ) => Promise<Response>,
+): Held {
   let matched = 0;
   const bodies: string[] = [];
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     if (!matches(requestUrl(input))) return realFetch(input, init);
+    matched += 1;
     bodies.push(String(init?.body));
-    if (++matched !== nth) return realFetch(input, init);
-    if (sent) await realFetch(input, init);
-    throw new TypeError('Network request failed');
+    return answer(input, init, matched);
   });
   return {
     release: () => undefined,
@@ -150,21 +156,19 @@ export function loseAnswer(matches: (url: string) => boolean, nth = 1, sent = tr
   };
 }
 
+// The nth matching request (counted from 1) loses its answer on the way back: the backend has it,
+// the app sees a dropped connection. With `sent` false it never leaves the phone.
+export function loseAnswer(matches: (url: string) => boolean, nth = 1, sent = true): Held {
+  return spyRequests(matches, async (input, init, count) => {
+    if (count !== nth) return realFetch(input, init);
+    if (sent) await realFetch(input, init);
+    throw new TypeError('Network request failed');
+  });
+}
+
 // Every matching request fails as it does with no connection: fetch throws before any answer.
 export function cutNetwork(matches: (url: string) => boolean): Held {
-  let matched = 0;
-  const bodies: string[] = [];
-  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-    if (!matches(requestUrl(input))) return realFetch(input, init);
-    matched += 1;
-    bodies.push(String(init?.body));
+  return spyRequests(matches, async () => {
     throw new TypeError('fetch failed');
   });
-  return {
-    release: () => undefined,
-    count: () => matched,
-    bodies: () => [...bodies],
-    answered: flushCallbacks,
-    restore: () => spy.mockRestore(),
-  };
 }

@@ -2,7 +2,7 @@ import { validDate } from '../../diary/days/diaryDays';
 import { countText } from '../../frame/strings/bg';
 import { sofiaTimeText } from '../report/reportCells';
 import { numberText } from '../../incoming/receiving/decimalText';
-import { scanDayLabel } from '../../incoming/review/scanDays';
+import { scanDayLabel } from '../../incoming/shared/scanDays';
 import { incomingDayKey } from '../../incoming/deliveries/incomingPayload';
 import type { IncomingDayDelivery } from '../../incoming/deliveries/incomingRecords';
 

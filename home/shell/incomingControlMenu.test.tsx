@@ -6,7 +6,7 @@ import { activeLocationKey } from '../../frame/location/locationRecords';
 import { seedBusiness, signInApp, type SeededBusiness } from '../../frame/testing/businessFixture';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import type { ReceiptAnalysis } from '../../incoming/reading/readingTypes';
-import { createReview } from '../../incoming/review/deliveryReview';
+import { createReview } from '../../incoming/shared/deliveryReview';
 import type { SavedScan } from '../../incoming/scans/savedScanShape';
 import { loadScan, saveScan, scanOwnerKey } from '../../incoming/scans/scanStore';
 import { useTestBackend } from '../../local-backend/testing/testBackend';

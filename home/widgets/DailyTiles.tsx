@@ -6,7 +6,7 @@ import { dateKey } from '../../diary/days/diaryDays';
 import { COOKING_DAILY_TARGET, cookingTitle } from '../../food/cooking/cookingRules';
 import { FRYING_DAILY_TARGET, fryingTitle } from '../../food/frying/fryingRules';
 import { HOT_HOLDING_DAILY_TARGET, hotHoldingTitle } from '../../food/hot-holding/hotHoldingRules';
-import { localDay } from '../../incoming/review/scanDays';
+import { localDay } from '../../incoming/shared/scanDays';
 import { MetricTile } from './MetricTile';
 
 type CountTileProps = {

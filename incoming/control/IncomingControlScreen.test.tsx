@@ -19,7 +19,7 @@ import {
 } from '../deliveries/incomingFixture';
 import { analyzeIncomingReceipt } from '../reading/readingCalls';
 import { ReadingNotConfiguredError, ScanAccessError } from '../reading/scanErrors';
-import { scanDayLabel } from '../review/scanDays';
+import { scanDayLabel } from '../shared/scanDays';
 import { clearScan, loadScan, saveScan, scanOwnerKey } from '../scans/scanStore';
 import { newScanId } from '../scans/scanId';
 import { IncomingControlScreen } from './IncomingControlScreen';

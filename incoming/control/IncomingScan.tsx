@@ -19,7 +19,7 @@ import {
   ScanAccessError,
 } from '../reading/scanErrors';
 import { ReceiptReview } from '../review/ReceiptReview';
-import { scanDay } from '../review/scanDays';
+import { scanDay } from '../shared/scanDays';
 import type { SavedScan } from '../scans/savedScanShape';
 import { loadScan, saveScan, type ScanOwner } from '../scans/scanStore';
 import { resumeSummary } from '../scans/scanSummary';

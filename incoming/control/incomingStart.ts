@@ -1,6 +1,6 @@
 import { diaryDateError, diaryToday } from '../../diary/days/diaryDays';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import { createReview } from '../review/deliveryReview';
+import { createReview } from '../shared/deliveryReview';
 import { reviewReducer } from '../review/reviewReducer';
 import { emptyAnalysis } from '../review/reviewStart';
 import type { SavedScan } from '../scans/savedScanShape';

@@ -2,7 +2,7 @@ import { seedBusiness, signInApp } from '../../frame/testing/businessFixture';
 import type { TestBackend } from '../../local-backend/testing/testBackend';
 import type { DeliveryCheck } from '../receiving/receivingChecks';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import type { DeliveryReview, ItemDraft } from '../review/deliveryReview';
+import type { DeliveryReview, ItemDraft } from '../shared/deliveryReview';
 
 // Business A: an owner, a manager of the kitchen, a manager of the bakery only and a cook of the
 // kitchen; business B with its owner.

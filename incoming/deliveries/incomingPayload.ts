@@ -7,9 +7,9 @@ import {
 } from '../receiving/receivingChecks';
 import { withPoint } from '../receiving/decimalText';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import type { DeliveryReview } from '../review/deliveryReview';
-import { validateDraft } from '../review/reviewValidation';
-import { localDay } from '../review/scanDays';
+import type { DeliveryReview } from '../shared/deliveryReview';
+import { validateDraft } from '../shared/reviewValidation';
+import { localDay } from '../shared/scanDays';
 
 export type IncomingPayloadItem = {
   receiving: ItemReceiving;

@@ -5,9 +5,9 @@ import { readPages } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import type { DeliveryCheck, ItemReceiving } from '../receiving/receivingChecks';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import type { DeliveryReview } from '../review/deliveryReview';
-import { isScanDay } from '../review/scanDays';
-import { scanMetrics } from '../review/scanMetrics';
+import type { DeliveryReview } from '../shared/deliveryReview';
+import { isScanDay } from '../shared/scanDays';
+import { scanMetrics } from './scanMetrics';
 import type { ScanId } from '../scans/scanId';
 import { incomingPayload } from './incomingPayload';
 

@@ -9,13 +9,13 @@ import {
 } from '../../diary/days/diaryDays';
 import { DictationTextInput } from '../../diary/dictation/DictationTextInput';
 import { localMoment } from '../../diary/days/dayTexts';
+import { dottedDay } from '../../diary/days/dayLabels';
 import { ChoiceOptions } from '../../frame/components/ChoiceOptions';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { colors } from '../../frame/theme/colors';
 import { DatePicker } from '../../frame/components/Pickers';
-import { scanDayLabel } from '../review/scanDays';
 import { DOCUMENT_NUMBER_LABEL, type DeliveryCheck } from './receivingChecks';
 import { yesNoOptions } from './ReceivingItemFields';
 
@@ -92,7 +92,11 @@ export function ReceivingDeliveryFields({
       <VetronaButton
         variant="secondary"
         icon="calendar-outline"
-        label={value.documentDate === '' ? 'Изберете дата' : scanDayLabel(value.documentDate)}
+        label={
+          value.documentDate === ''
+            ? 'Изберете дата'
+            : (dottedDay(value.documentDate) ?? value.documentDate)
+        }
         disabled={disabled}
         onPress={() => setPickerOpen(true)}
       />

@@ -17,7 +17,7 @@ import { analyzeProductLabel } from '../reading/readingCalls';
 import { ScanAccessError } from '../reading/scanErrors';
 import { clearScan, loadScan, scanOwnerKey } from '../scans/scanStore';
 import { newScanId } from '../scans/scanId';
-import { createReview, type DeliveryReview } from './deliveryReview';
+import { createReview, type DeliveryReview } from '../shared/deliveryReview';
 import { ReceiptReview } from './ReceiptReview';
 import { reviewReducer } from './reviewReducer';
 

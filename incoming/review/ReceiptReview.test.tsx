@@ -17,7 +17,7 @@ import {
 } from '../deliveries/incomingFixture';
 import { clearScan, loadScan, scanOwnerKey } from '../scans/scanStore';
 import { newScanId } from '../scans/scanId';
-import { createReview, type DeliveryReview } from './deliveryReview';
+import { createReview, type DeliveryReview } from '../shared/deliveryReview';
 import { SCAN_NOT_KEPT } from './finishDelivery';
 import { ReceiptReview } from './ReceiptReview';
 import { expiryText } from './components/ExpiryDateSelect';

@@ -16,14 +16,14 @@ import { resolveSupplier } from '../suppliers/supplierRegister';
 import { ItemEditor } from './components/ItemEditor';
 import { ProductCaptureView } from './components/ProductCaptureView';
 import type { PhotoControls } from './components/ProductPhotos';
-import { ProblemText, StorageWarning, UndoLink } from './components/ReviewParts';
+import { ProblemText, StorageWarning, UndoLink } from '../shared/components/ReviewParts';
 import { ReviewSummary } from './components/ReviewSummary';
-import type { DeliveryReview, DraftField, ReviewSupplier } from './deliveryReview';
+import type { DeliveryReview, DraftField, ReviewSupplier } from '../shared/deliveryReview';
 import { saveNewDelivery } from './finishDelivery';
 import { reviewReducerOn, type DraftEdit, type ReviewAction } from './reviewReducer';
 import { startingReview } from './reviewStart';
-import { draftIssue, validateDraft } from './reviewValidation';
-import { scanDayLabel } from './scanDays';
+import { draftIssue, validateDraft } from '../shared/reviewValidation';
+import { scanDayLabel } from '../shared/scanDays';
 import { useFieldScroll, type FieldViews } from './useFieldScroll';
 import { photosOf, useProductPhotos } from './useProductPhotos';
 

@@ -1,13 +1,13 @@
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import { createReview, type DeliveryReview, type ItemDraft } from './deliveryReview';
+import { createReview, type DeliveryReview, type ItemDraft } from '../shared/deliveryReview';
 import {
   draftIssue,
   earliestExpiryDate,
   expiryDateError,
   revalidateReview,
   validateDraft,
-} from './reviewValidation';
-import { isScanDay, localDay, scanDay, scanDayLabel } from './scanDays';
+} from '../shared/reviewValidation';
+import { isScanDay, localDay, scanDay, scanDayLabel } from '../shared/scanDays';
 
 // Run under TZ=Europe/Sofia and TZ=America/Los_Angeles: expiry dates and the stored day follow the
 // phone's calendar, a new scan's day follows Sofia's.

@@ -1,5 +1,4 @@
-import type { ProductPhoto } from '../scans/productPhotos';
-import type { DeliveryReview, ItemDraft, ReviewRow } from './deliveryReview';
+import type { DeliveryReview, ItemDraft, ProductPhoto, ReviewRow } from '../shared/deliveryReview';
 import { reviewReducer, type ReviewAction } from './reviewReducer';
 
 const ready: ItemDraft = {

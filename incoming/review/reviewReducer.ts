@@ -1,18 +1,17 @@
 import type { DeliveryCheck } from '../receiving/receivingChecks';
 import type { ProductLabelReading } from '../reading/readingTypes';
-import type { ProductPhoto } from '../scans/productPhotos';
 import {
   emptyItemTexts,
+  MAX_PRODUCT_PHOTOS,
   type DeliveryReview,
   type DraftField,
   type ItemDraft,
   type ProductCapture,
+  type ProductPhoto,
   type ReviewRow,
-} from './deliveryReview';
-import { validateDraft, type DeliveryDay } from './reviewValidation';
-import { scanDayLabel, validExpiryDate } from './scanDays';
-
-export const MAX_PRODUCT_PHOTOS = 3;
+} from '../shared/deliveryReview';
+import { validateDraft, type DeliveryDay } from '../shared/reviewValidation';
+import { scanDayLabel, validExpiryDate } from '../shared/scanDays';
 
 // One field of a draft and a value of its own type.
 export type DraftEdit = {

@@ -1,7 +1,7 @@
 import { deliveryCheckPayload, emptyDeliveryCheck } from '../receiving/receivingChecks';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import type { DeliveryReview } from './deliveryReview';
-import { revalidateReview, type DeliveryDay } from './reviewValidation';
+import type { DeliveryReview } from '../shared/deliveryReview';
+import { revalidateReview, type DeliveryDay } from '../shared/reviewValidation';
 
 function textOr(value: unknown): string {
   return typeof value === 'string' ? value : '';

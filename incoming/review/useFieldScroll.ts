@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { Keyboard, type ScrollView, type View } from 'react-native';
 
-import type { DraftField } from './deliveryReview';
+import type { DraftField } from '../shared/deliveryReview';
 
 export type FieldViews = Partial<Record<DraftField, View | null>>;
 

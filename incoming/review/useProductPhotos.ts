@@ -7,10 +7,14 @@ import { productCamera } from '../../platform/productCamera';
 import { analyzeProductLabel, type LabelImage } from '../reading/readingCalls';
 import type { ProductLabelReading } from '../reading/readingTypes';
 import { ScanAccessError } from '../reading/scanErrors';
-import { keepProductPhoto, type ProductPhoto } from '../scans/productPhotos';
+import { keepProductPhoto } from '../scans/productPhotos';
 import type { ScanId } from '../scans/scanId';
-import type { DeliveryReview } from './deliveryReview';
-import { MAX_PRODUCT_PHOTOS, type ReviewAction } from './reviewReducer';
+import {
+  MAX_PRODUCT_PHOTOS,
+  type DeliveryReview,
+  type ProductPhoto,
+} from '../shared/deliveryReview';
+import type { ReviewAction } from './reviewReducer';
 
 export type PhotoOperation = 'none' | 'camera' | 'analysis';
 

@@ -1,11 +1,6 @@
 import { deviceFiles } from '../../platform/deviceFiles';
+import type { ProductPhoto } from '../shared/deliveryReview';
 import { secureFraction, type ScanId } from './scanId';
-
-export type ProductPhoto = {
-  // the copy in the scan's own photo folder
-  uri: string;
-  mimeType: string;
-};
 
 const FOLDER_NAME = /^[A-Za-z0-9-]+$/;
 // one file directly inside the folder: no "/", no "..", no escapes

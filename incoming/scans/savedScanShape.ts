@@ -1,7 +1,6 @@
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import type { DeliveryReview } from '../review/deliveryReview';
-import { MAX_PRODUCT_PHOTOS } from '../review/reviewReducer';
-import { isScanDay } from '../review/scanDays';
+import { MAX_PRODUCT_PHOTOS, type DeliveryReview } from '../shared/deliveryReview';
+import { isScanDay } from '../shared/scanDays';
 import { isScanPhotoUri } from './productPhotos';
 import type { ScanId } from './scanId';
 

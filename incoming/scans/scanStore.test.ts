@@ -4,14 +4,9 @@ import { deviceFiles } from '../../platform/deviceFiles';
 import { deviceStorage } from '../../platform/deviceStorage';
 import { checkedDraft, checkedReview } from '../deliveries/incomingFixture';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import { createReview } from '../review/deliveryReview';
-import { localDay } from '../review/scanDays';
-import {
-  keepProductPhoto,
-  removeScanPhotos,
-  scanPhotoFolder,
-  type ProductPhoto,
-} from './productPhotos';
+import { createReview, type ProductPhoto } from '../shared/deliveryReview';
+import { localDay } from '../shared/scanDays';
+import { keepProductPhoto, removeScanPhotos, scanPhotoFolder } from './productPhotos';
 import type { SavedScan } from './savedScanShape';
 import { newScanId } from './scanId';
 import { clearScan, loadScan, saveScan, scanOwnerKey } from './scanStore';

@@ -1,7 +1,7 @@
 import { createSerialQueue } from '../../frame/state/serialQueue';
 import { deviceStorage } from '../../platform/deviceStorage';
-import { revalidateReview } from '../review/reviewValidation';
-import { localDay } from '../review/scanDays';
+import { revalidateReview } from '../shared/reviewValidation';
+import { localDay } from '../shared/scanDays';
 import { removeScanPhotos } from './productPhotos';
 import { completeSavedScan, isStoredScanId, type SavedScan } from './savedScanShape';
 import { newScanId } from './scanId';

@@ -1,4 +1,4 @@
-import { scanDayLabel } from '../review/scanDays';
+import { scanDayLabel } from '../shared/scanDays';
 import type { SavedScan } from './savedScanShape';
 
 // What the offer to resume an unfinished scan says of it.

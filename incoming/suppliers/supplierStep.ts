@@ -1,4 +1,4 @@
-import type { ReviewSupplier } from '../review/deliveryReview';
+import type { ReviewSupplier } from '../shared/deliveryReview';
 import { similarSuppliers, supplierLookupName, type SupplierRecord } from './supplierNames';
 import { SUPPLIER_NAME_LIMIT } from './supplierRegister';
 

@@ -4,13 +4,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { safeDiaryDay } from '../../diary/days/diaryDays';
 import type { DiaryTab } from '../../diary/frame/DiaryTabs';
-import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
 import { AppScreen } from '../../frame/components/AppScreen';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { HygieneEntryForm } from './components/HygieneEntryForm';
-import type { HygieneCheckValues } from './hygieneEntryRules';
 import { useHygieneEntry } from './useHygieneEntry';
 import { failureText } from '../../frame/backend/backendFailure';
 
@@ -24,20 +22,13 @@ export function HygieneScreen() {
     const [year, month, dayOfMonth] = day.split('-').map(Number);
     return new Date(year, month - 1, dayOfMonth, 12);
   }, [date, day]);
-  const entry = useHygieneEntry(checkDay);
+  const entry = useHygieneEntry(day, checkDay);
   const [tab, setTab] = useState<DiaryTab>('new');
   const { showSnackbar } = useAppSnackbar();
-  const finish = useDiaryReturn();
 
   useEffect(() => {
     if (entry.error) showSnackbar(failureText(entry.error), { tone: 'error' });
   }, [entry.error, showSnackbar]);
-
-  async function save(values: HygieneCheckValues) {
-    if ((await entry.save(values)) !== true) return;
-    showSnackbar(bg.hygieneSaved, { tone: 'success' });
-    finish(day);
-  }
 
   async function loadLast() {
     let filled: boolean;
@@ -75,7 +66,7 @@ export function HygieneScreen() {
         location={entry.location}
         onAddProduct={entry.addProduct}
         onLoadLast={loadLast}
-        onSave={save}
+        onSave={entry.save}
         onRemoveProduct={entry.removeProduct}
         onSelectProduct={entry.selectProduct}
         products={entry.products}

@@ -1,11 +1,6 @@
+import { pendingRequestFor } from '../../diary/saving/pendingSaveRequest';
 import { hygieneAreas } from './hygieneAreas';
-import {
-  freshHygieneRequest,
-  hygieneFingerprint,
-  hygieneFormProblem,
-  requestFor,
-  type HygieneCheckValues,
-} from './hygieneEntryRules';
+import { hygieneEntry, hygieneFormProblem, type HygieneCheckValues } from './hygieneEntryRules';
 
 const areas = hygieneAreas({ has_toilet: false, has_scales: false });
 const soap = { id: 'p1', name: 'Сапун', organization_id: 'o1' };
@@ -16,35 +11,29 @@ const values: HygieneCheckValues = {
   actions: '',
   occurredAt: '2025-03-04T07:30:00.000Z',
 };
-const base = hygieneFingerprint('loc-a', areas, full, values);
+const base = hygieneEntry('loc-a', areas, full, values);
 
 describe('the request a check is saved under', () => {
-  test('the first attempt keeps the id drawn at opening, an unchanged retry keeps it too', () => {
-    const opened = freshHygieneRequest();
-    const first = requestFor(opened, base);
-    expect(first.requestId).toBe(opened.requestId);
-    expect(requestFor(first, base).requestId).toBe(opened.requestId);
+  test('an unchanged retry keeps the id', () => {
+    const first = pendingRequestFor(null, base);
+    expect(pendingRequestFor(first, hygieneEntry('loc-a', areas, { ...full }, values))).toBe(first);
   });
 
-  test.each<[string, string]>([
-    ['another location', hygieneFingerprint('loc-b', areas, full, values)],
-    ['another product', hygieneFingerprint('loc-a', areas, { ...full, floors: bleach }, values)],
-    [
-      'another answer',
-      hygieneFingerprint('loc-a', areas, full, { ...values, satisfactory: false }),
-    ],
-    ['another text', hygieneFingerprint('loc-a', areas, full, { ...values, actions: 'a' })],
+  test.each<[string, object]>([
+    ['another location', hygieneEntry('loc-b', areas, full, values)],
+    ['another product', hygieneEntry('loc-a', areas, { ...full, floors: bleach }, values)],
+    ['another answer', hygieneEntry('loc-a', areas, full, { ...values, satisfactory: false })],
+    ['another text', hygieneEntry('loc-a', areas, full, { ...values, actions: 'a' })],
     [
       'another time',
-      hygieneFingerprint('loc-a', areas, full, {
+      hygieneEntry('loc-a', areas, full, {
         ...values,
         occurredAt: '2025-03-04T07:31:00.000Z',
       }),
     ],
   ])('a retry with %s draws a new id', (_case, changed) => {
-    const first = requestFor(freshHygieneRequest(), base);
-    expect(changed).not.toBe(base);
-    expect(requestFor(first, changed).requestId).not.toBe(first.requestId);
+    const first = pendingRequestFor(null, base);
+    expect(pendingRequestFor(first, changed).requestId).not.toBe(first.requestId);
   });
 });
 

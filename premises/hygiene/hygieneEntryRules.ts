@@ -1,4 +1,3 @@
-import { newDiaryRequestId, type DiaryRequestId } from '../../diary/days/diaryRequestId';
 import type { CleaningProduct } from './cleaningProducts';
 import type { HygieneArea } from './hygieneAreas';
 import type { HygieneSelection } from './hygieneRecords';
@@ -6,30 +5,16 @@ import type { HygieneSelection } from './hygieneRecords';
 // What the form hands to the save.
 export type HygieneCheckValues = { satisfactory: boolean; actions: string; occurredAt: string };
 
-// The request a check is saved under: the id drawn when the form opened, kept while the same
-// content is retried. An empty fingerprint means nothing was tried with this id yet.
-export type HygieneRequest = { fingerprint: string; requestId: DiaryRequestId };
-
-export function freshHygieneRequest(): HygieneRequest {
-  return { fingerprint: '', requestId: newDiaryRequestId() };
-}
-
-// The location is part of the content: the same check at another location is another record.
-export function hygieneFingerprint(
+// The check as handed to the save, the same request id kept while it is retried unchanged. The
+// location is part of it: the same check at another location is another record.
+export function hygieneEntry(
   locationId: string,
   areas: readonly HygieneArea[],
   selection: HygieneSelection,
   values: HygieneCheckValues,
-): string {
+): object {
   const products = areas.map((area) => [area.code, selection[area.code]?.id ?? null]);
-  return JSON.stringify([locationId, products, values]);
-}
-
-export function requestFor(pending: HygieneRequest, fingerprint: string): HygieneRequest {
-  if (pending.fingerprint !== '' && pending.fingerprint !== fingerprint) {
-    return { fingerprint, requestId: newDiaryRequestId() };
-  }
-  return { fingerprint, requestId: pending.requestId };
+  return [locationId, products, values];
 }
 
 export function isCompleteSelection(

@@ -1,6 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
+import { diaryToday } from '../../diary/days/diaryDays';
+import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
+
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
@@ -18,7 +21,7 @@ const values = {
 
 // The form's data holder with the two steps of a second check from the same form.
 function Entry() {
-  const entry = useHygieneEntry();
+  const entry = useHygieneEntry(diaryToday());
   const [first] = entry.products;
   return (
     <>
@@ -39,7 +42,10 @@ beforeAll(async () => {
 });
 
 test('the same content saved again after a success is a second check, not a repeat', async () => {
-  renderScreen({ entry: Entry }, '/entry');
+  renderScreen(
+    keptDiaryRoutes('entry', Entry, () => null),
+    '/entry',
+  );
   await screen.findByText('Точки: 6', {}, wait);
   const checks = () =>
     backend.sql('select id from hygiene_records where location_id = $1', [world.kitchen]);

@@ -1,8 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { DiaryDay } from '../../diary/days/diaryDays';
+import { newDiaryRequestId } from '../../diary/days/diaryRequestId';
+import { useDiarySave } from '../../diary/saving/useDiarySave';
+import { failureText } from '../../frame/backend/backendFailure';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useGeneration } from '../../frame/state/generation';
+import { bg } from '../../frame/strings/bg';
 import {
   addOrganizationCleaningProduct,
   archiveOrganizationCleaningProduct,
@@ -10,11 +15,9 @@ import {
 } from './cleaningProducts';
 import { hygieneAreas, type HygieneLocation } from './hygieneAreas';
 import {
-  freshHygieneRequest,
-  hygieneFingerprint,
+  hygieneEntry,
   isCompleteSelection,
   repeatedSelection,
-  requestFor,
   sortedProducts,
   withoutProduct,
   type HygieneCheckValues,
@@ -31,20 +34,19 @@ function asError(failure: unknown, fallback: string): Error {
   return failure instanceof Error ? failure : new Error(fallback);
 }
 
-// The hygiene form's data and actions. `checkDay` is local noon of the diary day, or none for a
-// form opened on today without a day.
-export function useHygieneEntry(checkDay?: Date) {
+// The hygiene form's data and actions for the diary `day`. `checkDay` is local noon of that day,
+// or none for a form opened on today without a day.
+export function useHygieneEntry(day: DiaryDay, checkDay?: Date) {
   const { membership } = useAppAccess();
   const { activeLocation, loading: locationLoading } = useActiveLocation();
   const [loadedLocation, setLocation] = useState<HygieneLocation | null>(null);
   const [products, setProducts] = useState<CleaningProduct[]>([]);
   const [selection, setSelection] = useState<HygieneSelection>({});
-  const [saving, setSaving] = useState(false);
   const [loadingLast, setLoadingLast] = useState(false);
   const [hasPreviousRecord, setHasPreviousRecord] = useState(false);
   const [error, setError] = useState<Error | null>(null);
-  const request = useRef(freshHygieneRequest());
-  const busy = useRef({ saving: false, last: false });
+  const busyLast = useRef(false);
+  const diarySave = useDiarySave();
   const loads = useGeneration();
 
   const organizationId = membership?.organizationId;
@@ -108,8 +110,8 @@ export function useHygieneEntry(checkDay?: Date) {
 
   // Whether any area was filled; a failed read throws and leaves the selection as it was.
   async function loadLastSelection(): Promise<boolean> {
-    if (!location || busy.current.last) return false;
-    busy.current.last = true;
+    if (!location || busyLast.current) return false;
+    busyLast.current = true;
     setLoadingLast(true);
     try {
       const latest = await loadLatestHygieneSelection(location.id, checkDay);
@@ -117,43 +119,36 @@ export function useHygieneEntry(checkDay?: Date) {
       setSelection(repeated);
       return Object.keys(repeated).length > 0;
     } finally {
-      busy.current.last = false;
+      busyLast.current = false;
       setLoadingLast(false);
     }
   }
 
-  async function save(values: HygieneCheckValues): Promise<boolean | undefined> {
-    if (!location || !isComplete || busy.current.saving) return undefined;
-    busy.current.saving = true;
-    setSaving(true);
-    setError(null);
-    const pending = requestFor(
-      request.current,
-      hygieneFingerprint(location.id, areas, selection, values),
-    );
-    request.current = pending;
-    try {
-      await saveHygieneEntry({
-        areas,
-        locationId: location.id,
-        occurredAt: values.occurredAt,
-        selection,
-        satisfactory: values.satisfactory,
-        actions: values.actions,
-        requestId: pending.requestId,
-      });
-      // A second check from this form is a new record, never taken for a repeat of this one.
-      request.current = freshHygieneRequest();
-      setSelection({});
-      setHasPreviousRecord(true);
-      return true;
-    } catch (failure) {
-      setError(asError(failure, 'Unknown save error'));
-      return false;
-    } finally {
-      busy.current.saving = false;
-      setSaving(false);
-    }
+  async function save(values: HygieneCheckValues) {
+    if (!location || !isComplete || diarySave.busy()) return;
+    await diarySave.save({
+      entry: hygieneEntry(location.id, areas, selection, values),
+      newId: newDiaryRequestId,
+      store: async (requestId) => {
+        await saveHygieneEntry({
+          areas,
+          locationId: location.id,
+          occurredAt: values.occurredAt,
+          selection,
+          satisfactory: values.satisfactory,
+          actions: values.actions,
+          requestId,
+        });
+        return day;
+      },
+      day: () => day,
+      stored: () => {
+        setSelection({});
+        setHasPreviousRecord(true);
+      },
+      savedMessage: bg.hygieneSaved,
+      failureText: (failure) => failureText(failure),
+    });
   }
 
   return {
@@ -167,7 +162,7 @@ export function useHygieneEntry(checkDay?: Date) {
     // without a membership or a location nothing is read, once the location has loaded
     loading: ownLoading || locationLoading,
     loadingLast,
-    saving,
+    saving: diarySave.saving,
     selectProduct,
     addProduct,
     removeProduct,

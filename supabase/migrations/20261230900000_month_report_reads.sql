@@ -19,6 +19,8 @@ as $$
 declare
   page_size integer := least(greatest(coalesce(p_limit, 500), 1), 1000);
   allowed boolean;
+  food_table text;
+  food_columns text[];
 begin
   if p_diary is null or p_diary not in ('hygiene', 'temperatures', 'personnel', 'training',
     'pest', 'discarded', 'incoming', 'frying', 'hot_holding', 'cooking', 'followups') then
@@ -155,51 +157,37 @@ begin
         order by i.record_id, i.position, i.id limit page_size
       ) page
       order by page.record_id, page.position, page.id;
-  elsif p_diary = 'frying' then
-    return query
+  elsif p_diary in ('frying', 'hot_holding', 'cooking') then
+    -- The food diaries page alike: only the table and its own columns differ, named here and
+    -- quoted as identifiers, never taken from the call.
+    food_table := case p_diary
+      when 'frying' then 'frying_records'
+      when 'hot_holding' then 'hot_holding_records'
+      else 'cooking_records'
+    end;
+    food_columns := case p_diary
+      when 'frying' then array['equipment_name', 'added_oil_liters', 'oil_filtered', 'oil_replaced']
+      when 'hot_holding' then array['food_name', 'served_on', 'served_time', 'serving_pending']
+      else array['food_name', 'duration_minutes', 'process_temperature']
+    end;
+    return query execute format($query$
       select to_jsonb(page) from (
-        select r.id, r.occurred_on, r.occurred_time, r.equipment_name, r.worker_name,
-          r.added_oil_liters, r.oil_filtered, r.oil_replaced, r.temperature, r.corrective_actions,
-          r.signed_by, r.created_at
-        from public.frying_records r
-        where r.location_id = p_location_id and r.occurred_on >= p_start and r.occurred_on < p_end
-          and (p_after is null or (r.occurred_on, r.occurred_time, r.created_at, r.id) >
-          (p_after ->> 'occurred_on', p_after ->> 'occurred_time',
-            (p_after ->> 'created_at')::timestamptz, (p_after ->> 'id')::uuid))
+        select r.id, r.occurred_on, r.occurred_time, r.worker_name, r.temperature,
+          r.corrective_actions, r.signed_by, r.created_at, %s
+        from public.%I r
+        where r.location_id = $1 and r.occurred_on >= $2 and r.occurred_on < $3
+          and ($4 is null or (r.occurred_on, r.occurred_time, r.created_at, r.id) >
+          ($4 ->> 'occurred_on', $4 ->> 'occurred_time',
+            ($4 ->> 'created_at')::timestamptz, ($4 ->> 'id')::uuid))
         -- entries of one minute in the order they were saved
-        order by r.occurred_on, r.occurred_time, r.created_at, r.id limit page_size
+        order by r.occurred_on, r.occurred_time, r.created_at, r.id limit $5
       ) page
-      order by page.occurred_on, page.occurred_time, page.created_at, page.id;
-  elsif p_diary = 'hot_holding' then
-    return query
-      select to_jsonb(page) from (
-        select r.id, r.occurred_on, r.occurred_time, r.food_name, r.worker_name, r.served_on,
-          r.served_time, r.temperature, r.corrective_actions, r.signed_by, r.serving_pending,
-          r.created_at
-        from public.hot_holding_records r
-        where r.location_id = p_location_id and r.occurred_on >= p_start and r.occurred_on < p_end
-          and (p_after is null or (r.occurred_on, r.occurred_time, r.created_at, r.id) >
-          (p_after ->> 'occurred_on', p_after ->> 'occurred_time',
-            (p_after ->> 'created_at')::timestamptz, (p_after ->> 'id')::uuid))
-        -- entries of one minute in the order they were saved
-        order by r.occurred_on, r.occurred_time, r.created_at, r.id limit page_size
-      ) page
-      order by page.occurred_on, page.occurred_time, page.created_at, page.id;
-  elsif p_diary = 'cooking' then
-    return query
-      select to_jsonb(page) from (
-        select r.id, r.occurred_on, r.occurred_time, r.food_name, r.worker_name,
-          r.duration_minutes, r.process_temperature, r.temperature, r.corrective_actions,
-          r.signed_by, r.created_at
-        from public.cooking_records r
-        where r.location_id = p_location_id and r.occurred_on >= p_start and r.occurred_on < p_end
-          and (p_after is null or (r.occurred_on, r.occurred_time, r.created_at, r.id) >
-          (p_after ->> 'occurred_on', p_after ->> 'occurred_time',
-            (p_after ->> 'created_at')::timestamptz, (p_after ->> 'id')::uuid))
-        -- entries of one minute in the order they were saved
-        order by r.occurred_on, r.occurred_time, r.created_at, r.id limit page_size
-      ) page
-      order by page.occurred_on, page.occurred_time, page.created_at, page.id;
+      order by page.occurred_on, page.occurred_time, page.created_at, page.id
+      $query$,
+      (select string_agg(format('r.%I', c.name), ', ' order by c.place)
+        from unnest(food_columns) with ordinality c(name, place)),
+      food_table)
+    using p_location_id, p_start, p_end, p_after, page_size;
   else
     return query
       select to_jsonb(r) from public.diary_followups r

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Role } from '../../../frame/access/membership';
@@ -20,7 +19,6 @@ import {
   type StoredSettings,
 } from '../notificationRules';
 import { CheckChip } from './CheckChip';
-import { Details } from './Details';
 import { ScheduleCard } from './ScheduleCard';
 import { Toggle } from './Toggle';
 
@@ -57,8 +55,6 @@ export function RemindersTab({
   setTimePickerOpen,
   openPhoneSettings,
 }: RemindersTabProps) {
-  const [healthOpen, setHealthOpen] = useState(false);
-  const [weekdayOpen, setWeekdayOpen] = useState(false);
   const cook = role === 'cook';
   const time = timeText(settings.minute_of_day);
   return (
@@ -160,26 +156,21 @@ export function RemindersTab({
           value={settings.health}
           onChange={(health) => change({ health })}
           disabled={busy}
+          summary={healthDaysSummary(settings.health_days)}
         >
-          <Details
-            label={healthDaysSummary(settings.health_days)}
-            open={healthOpen}
-            onPress={() => setHealthOpen((open) => !open)}
-          >
-            <Text style={styles.muted}>Колко дни преди изтичане:</Text>
-            <View style={styles.chips}>
-              {healthDayChoices.map((day) => (
-                <CheckChip
-                  key={day}
-                  label={healthDayLabel(day)}
-                  checked={settings.health_days.includes(day)}
-                  disabled={busy}
-                  onPress={() => change({ health_days: toggleEntry(settings.health_days, day) })}
-                />
-              ))}
-            </View>
-            <Text style={styles.muted}>След изтичане — веднъж седмично.</Text>
-          </Details>
+          <Text style={styles.muted}>Колко дни преди изтичане:</Text>
+          <View style={styles.chips}>
+            {healthDayChoices.map((day) => (
+              <CheckChip
+                key={day}
+                label={healthDayLabel(day)}
+                checked={settings.health_days.includes(day)}
+                disabled={busy}
+                onPress={() => change({ health_days: toggleEntry(settings.health_days, day) })}
+              />
+            ))}
+          </View>
+          <Text style={styles.muted}>След изтичане — веднъж седмично.</Text>
         </ScheduleCard>
       )}
 
@@ -201,26 +192,21 @@ export function RemindersTab({
             value={settings.ddd}
             onChange={(ddd) => change({ ddd })}
             disabled={busy}
+            summary={weekdaySummary(settings.ddd_weekday)}
           >
-            <Details
-              label={weekdaySummary(settings.ddd_weekday)}
-              open={weekdayOpen}
-              onPress={() => setWeekdayOpen((open) => !open)}
-            >
-              <View accessibilityRole="radiogroup" style={styles.chips}>
-                {weekdayChips.map((chip, index) => (
-                  <CheckChip
-                    key={chip}
-                    kind="radio"
-                    label={chip}
-                    accessibilityLabel={weekdayNames[index]}
-                    checked={settings.ddd_weekday === index + 1}
-                    disabled={busy}
-                    onPress={() => change({ ddd_weekday: index + 1 })}
-                  />
-                ))}
-              </View>
-            </Details>
+            <View accessibilityRole="radiogroup" style={styles.chips}>
+              {weekdayChips.map((chip, index) => (
+                <CheckChip
+                  key={chip}
+                  kind="radio"
+                  label={chip}
+                  accessibilityLabel={weekdayNames[index]}
+                  checked={settings.ddd_weekday === index + 1}
+                  disabled={busy}
+                  onPress={() => change({ ddd_weekday: index + 1 })}
+                />
+              ))}
+            </View>
           </ScheduleCard>
           <ScheduleCard
             title="Обучение на персонала"

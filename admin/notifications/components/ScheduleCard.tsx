@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { IconName } from '../../../frame/components/AppIcon';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { Details } from './Details';
 import { Toggle } from './Toggle';
 
 type ScheduleCardProps = {
@@ -12,16 +13,22 @@ type ScheduleCardProps = {
   value: boolean;
   onChange: (value: boolean) => void;
   disabled: boolean;
-  // the schedule's own settings, shown while it is on
+  // the summary of the schedule's own settings, which open below it while it is on
+  summary?: string;
   children?: ReactNode;
 };
 
 // One kind of reminder: its switch, and its settings while it is on.
-export function ScheduleCard({ value, children, ...toggle }: ScheduleCardProps) {
+export function ScheduleCard({ value, summary, children, ...toggle }: ScheduleCardProps) {
+  const [open, setOpen] = useState(false);
   return (
     <VetronaCard style={styles.card}>
       <Toggle value={value} {...toggle} />
-      {value ? children : null}
+      {value && summary !== undefined ? (
+        <Details label={summary} open={open} onPress={() => setOpen((before) => !before)}>
+          {children}
+        </Details>
+      ) : null}
     </VetronaCard>
   );
 }

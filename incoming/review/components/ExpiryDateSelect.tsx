@@ -6,8 +6,12 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
 import { DatePicker } from '../../../frame/components/Pickers';
-import { earliestExpiryDate, expiryDateError, type DeliveryDay } from '../reviewValidation';
-import { expiryMoment, validExpiryDate } from '../scanDays';
+import {
+  earliestExpiryDate,
+  expiryDateError,
+  type DeliveryDay,
+} from '../../shared/reviewValidation';
+import { expiryMoment, validExpiryDate } from '../../shared/scanDays';
 
 type ExpiryDateSelectProps = {
   // DD.MM.YYYY or empty

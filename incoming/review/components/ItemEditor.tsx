@@ -11,10 +11,15 @@ import { fieldLimit } from '../../../frame/strings/fieldLimits';
 import { colors } from '../../../frame/theme/colors';
 import { ReceivingItemFields } from '../../receiving/ReceivingItemFields';
 import type { DraftEdit } from '../reviewReducer';
-import type { DraftField, ReviewRow } from '../deliveryReview';
+import type { DraftField, ReviewRow } from '../../shared/deliveryReview';
 import { ExpiryDateSelect } from './ExpiryDateSelect';
 import { CameraSquare, ItemPhotoBlock, type PhotoControls } from './ProductPhotos';
-import { Confidence, ProgressLines, ReviewHeader, reviewStyles } from './ReviewParts';
+import {
+  Confidence,
+  ProgressLines,
+  ReviewHeader,
+  reviewStyles,
+} from '../../shared/components/ReviewParts';
 
 type ItemEditorProps = {
   row: ReviewRow;

@@ -5,9 +5,9 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
-import { MAX_PRODUCT_PHOTOS } from '../reviewReducer';
+import { MAX_PRODUCT_PHOTOS } from '../../shared/deliveryReview';
 import { PhotoStrip, ReadingNote, type PhotoControls } from './ProductPhotos';
-import { ReviewHeader, reviewStyles } from './ReviewParts';
+import { ReviewHeader, reviewStyles } from '../../shared/components/ReviewParts';
 
 type ProductCaptureViewProps = PhotoControls & {
   dayLabel: string | null;

@@ -5,8 +5,7 @@ import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
 import { deviceFiles } from '../../../platform/deviceFiles';
-import type { ProductPhoto } from '../../scans/productPhotos';
-import { MAX_PRODUCT_PHOTOS } from '../reviewReducer';
+import { MAX_PRODUCT_PHOTOS, type ProductPhoto } from '../../shared/deliveryReview';
 import type { PhotoOperation } from '../useProductPhotos';
 
 // Shared by the item editor and the product-capture view.

@@ -7,11 +7,11 @@ import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
-import type { DeliveryReview, ReviewRow } from '../deliveryReview';
+import type { DeliveryReview, ReviewRow } from '../../shared/deliveryReview';
 import { decisionMark } from '../../receiving/receivingChecks';
-import { MAX_PRODUCT_PHOTOS } from '../reviewReducer';
-import { scanDayLabel } from '../scanDays';
-import { Confidence, ProgressLines, reviewStyles } from './ReviewParts';
+import { MAX_PRODUCT_PHOTOS } from '../../shared/deliveryReview';
+import { scanDayLabel } from '../../shared/scanDays';
+import { Confidence, ProgressLines, reviewStyles } from '../../shared/components/ReviewParts';
 
 type ReviewSummaryProps = {
   review: DeliveryReview;

@@ -1,6 +1,6 @@
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import { createReview } from './deliveryReview';
-import { reviewReducer, type ReviewAction } from './reviewReducer';
+import { createReview } from '../shared/deliveryReview';
+import { reviewReducer, type ReviewAction } from '../review/reviewReducer';
 import { scanMetrics } from './scanMetrics';
 
 function item(name: string, quantity: number | null, unit: string | null = 'кг') {

@@ -16,9 +16,9 @@ import {
   seedSupplier,
   signInAs,
   type IncomingWorld,
-} from './incomingFixture';
+} from '../deliveries/incomingFixture';
 import { IncomingDeliveryEditScreen } from './IncomingDeliveryEditScreen';
-import { saveIncomingRecord } from './incomingRecords';
+import { saveIncomingRecord } from '../deliveries/incomingRecords';
 
 jest.mock('../../platform/speech', () => ({
   speech: require('../../diary/dictation/fakeSpeech').fakeSpeech.recognizer,

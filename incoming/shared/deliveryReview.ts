@@ -1,8 +1,15 @@
 import type { DeliveryCheck, ItemReceivingAnswers } from '../receiving/receivingChecks';
 import { numberText } from '../receiving/decimalText';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import type { ProductPhoto } from '../scans/productPhotos';
 import { scanDayLabel } from './scanDays';
+
+// A product photo as the review keeps it: the copy in the scan's own photo folder.
+export type ProductPhoto = {
+  uri: string;
+  mimeType: string;
+};
+
+export const MAX_PRODUCT_PHOTOS = 3;
 
 export type ItemTexts = {
   name: string;

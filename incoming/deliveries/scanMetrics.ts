@@ -1,7 +1,7 @@
 import { clean } from '../../diary/days/clean';
 import { isPlainDecimal, numberText, withPoint } from '../receiving/decimalText';
 import type { ReceiptAnalysis } from '../reading/readingTypes';
-import { createReview, type DeliveryReview, type ItemTexts } from './deliveryReview';
+import { createReview, type DeliveryReview, type ItemTexts } from '../shared/deliveryReview';
 
 // Key order is the order sent with a save and with its analytics event.
 export type ScanMetrics = {

@@ -12,10 +12,14 @@ import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { useGeneration } from '../../frame/state/generation';
 import { colors } from '../../frame/theme/colors';
-import { ReceiptReview } from '../review/ReceiptReview';
+import { ReceiptReview } from './ReceiptReview';
 import { removeScanPhotos } from '../scans/productPhotos';
 import { newScanId } from '../scans/scanId';
-import { loadEditableDelivery, updateDelivery, type EditableDelivery } from './editableDelivery';
+import {
+  loadEditableDelivery,
+  updateDelivery,
+  type EditableDelivery,
+} from '../deliveries/editableDelivery';
 import { failureText } from '../../frame/backend/backendFailure';
 
 const LOAD_FAILED = 'Доставката не се зареди.';
