@@ -140,7 +140,7 @@ test('without a reading service the receipt scan says so and leads to entry by h
       .first()
       .waitFor();
     await page.getByRole('button', { name: 'Въведи данните ръчно' }).click();
-    await page.getByText('1 от 1 артикула').waitFor();
+    await page.getByText('1 от 1 артикул').waitFor();
   } finally {
     await browser.close();
   }

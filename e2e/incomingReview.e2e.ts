@@ -72,7 +72,7 @@ test('a delivery entered by hand: two items, a supplier from the register, count
     await page.waitForURL((url) => url.pathname === '/home');
 
     await page.goto(appUrl('/incoming-control?source=manual'));
-    await page.getByText('1 от 1 артикула').waitFor();
+    await page.getByText('1 от 1 артикул').waitFor();
     await screenshot(page, 'incoming-editor-top-390');
     await fillItem(page, 'Домати', '12,5', 'D-17');
     await assertInsideScreen(page, 'the receipt review');

@@ -5,7 +5,7 @@ import { demoUser, e2eCreateUser, e2eLocalDay, e2eSql } from './support/backend'
 import { appUrl, launchBrowser, screenshot } from './support/browser';
 import { demoRestaurant, followupAddress, seedOpenFollowup } from './support/followups';
 import { seedSavedDelivery } from './support/savedDelivery';
-import { assertHelpCoversNothing, assertOneLine } from './support/covered';
+import { assertHelpCoversNothing, assertLabelsCentred, assertOneLine } from './support/covered';
 import { assertInsideScreen, phoneWidths } from './support/sideways';
 import { signInAs } from './support/signIn';
 
@@ -603,6 +603,7 @@ for (const form of forms) {
         await form.open(page);
         await screenshot(page, `width-${width}-${form.name}`);
         await assertInsideScreen(page, form.name);
+        await assertLabelsCentred(page, form.name);
         if (form.as === 'longOwner')
           await assertOneLine(page, longLocation.slice(0, 30), form.name);
         // on a short phone too, what the help button floats over can be scrolled out from under it

@@ -1,6 +1,7 @@
 import type { Role } from '../../frame/access/membership';
 import type { LocationRecord } from '../../frame/location/locationCapabilities';
 import { targetRoute, type NotificationSettings } from '../../frame/push/notificationRoutes';
+import { countText, countWord } from '../../frame/strings/bg';
 
 // The stored row as read: every column travels back unchanged into the save.
 export type StoredSettings = NotificationSettings & Record<string, unknown>;
@@ -71,7 +72,7 @@ export function locationsSummary(
   if (chosen.length === locations.length && locations.length > 1)
     return `Всички обекти (${locations.length})`;
   if (chosen.length === 1) return chosen[0].name;
-  return `${chosen.length} от ${locations.length} обекта`;
+  return `${chosen.length} от ${countText(locations.length, 'обект', 'обекта')}`;
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -84,7 +85,7 @@ export function healthDaysSummary(days: readonly number[]): string {
   const before = days.filter((day) => day > 0).sort((a, b) => b - a);
   const parts: string[] = [];
   if (before.length) {
-    const unit = before.length === 1 && before[0] === 1 ? 'ден' : 'дни';
+    const unit = before.length === 1 ? countWord(before[0], 'ден', 'дни') : 'дни';
     parts.push(`${before.join(', ')} ${unit} предварително`);
   }
   if (days.includes(0)) parts.push('в деня на изтичане');
@@ -93,7 +94,7 @@ export function healthDaysSummary(days: readonly number[]): string {
 
 export function healthDayLabel(day: number): string {
   if (day === 0) return 'В деня';
-  return day === 1 ? '1 ден' : `${day} дни`;
+  return countText(day, 'ден', 'дни');
 }
 
 export function weekdaySummary(weekday: number): string {

@@ -89,3 +89,54 @@ export async function assertOneLine(page: Page, start: string, what: string): Pr
   const width = page.viewportSize()?.width;
   assert.deepEqual(await page.evaluate(tallLines, start), [], `${what} at ${width} px`);
 }
+
+// A button's label that wraps on a narrow phone keeps every line in its middle, as its one-line
+// labels are. Written inline: the test runner renames helper functions in ways the page cannot run.
+function offCentreLabels(): string[] {
+  const found: string[] = [];
+  for (const button of Array.from(document.querySelectorAll('[role="button"]'))) {
+    const texts = Array.from(button.querySelectorAll('*')).filter((element) =>
+      Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      ),
+    );
+    if (texts.length !== 1) continue;
+    const label = texts[0];
+    // only labels laid out in the middle of their button: list rows and links keep to the left
+    let centred = false;
+    for (let box = label.parentElement; box && !centred; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const row = style.flexDirection.startsWith('row');
+      centred = (row ? style.justifyContent : style.alignItems) === 'center';
+      if (box === button) break;
+    }
+    if (!centred) continue;
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const lines = new Map<number, { left: number; right: number }>();
+    for (const rect of Array.from(range.getClientRects())) {
+      if (rect.width === 0) continue;
+      const top = Math.round(rect.top);
+      const line = lines.get(top) ?? { left: rect.left, right: rect.right };
+      lines.set(top, {
+        left: Math.min(line.left, rect.left),
+        right: Math.max(line.right, rect.right),
+      });
+    }
+    if (lines.size < 2) continue;
+    const box = label.getBoundingClientRect();
+    const middle = (box.left + box.right) / 2;
+    for (const line of lines.values()) {
+      if (Math.abs((line.left + line.right) / 2 - middle) > 4) {
+        found.push(`"${(label.textContent ?? '').trim().slice(0, 40)}" wraps off its middle`);
+        break;
+      }
+    }
+  }
+  return found.slice(0, 5);
+}
+
+export async function assertLabelsCentred(page: Page, what: string): Promise<void> {
+  const width = page.viewportSize()?.width;
+  assert.deepEqual(await page.evaluate(offCentreLabels), [], `${what} at ${width} px`);
+}

@@ -1,4 +1,5 @@
 import { entryOf } from '../lookups/ownEntry';
+import { countText } from '../strings/bg';
 
 // The sign-in service answers in English; a cook reads the Bulgarian text of its error code.
 // A code not listed here keeps the service's own message, so nothing it says is lost.
@@ -89,7 +90,7 @@ type AuthFailure = {
 };
 
 function secondsText(seconds: number): string {
-  return seconds === 1 ? '1 секунда' : `${seconds} секунди`;
+  return countText(seconds, 'секунда', 'секунди');
 }
 
 function rateLimitText(code: string, message: string): string | undefined {

@@ -87,9 +87,16 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   icon: { marginRight: 7 },
-  label: { color: colors.text, fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  // centred, so a label that wraps on a narrow phone stays in the middle of its button
+  label: {
+    color: colors.text,
+    fontSize: 16,
+    fontWeight: '800',
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   dangerLabel: { color: colors.danger },
-  compact: { fontSize: 13, textAlign: 'center' },
+  compact: { fontSize: 13 },
 });
 
 const pressedFills = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { bg, fillText } from './bg';
+import { bg, countText, fillText, tasksRemainingText } from './bg';
 
 describe('bg', () => {
   const entries = Object.entries(bg);
@@ -48,5 +48,25 @@ describe('fillText', () => {
     ['{{count}} и {{count}}', { count: 1 }, '1 и {{count}}'],
   ])('%s with %p', (text, values, expected) => {
     expect(fillText(text, values)).toBe(expected);
+  });
+});
+
+describe('counts', () => {
+  test.each([
+    [1, 'продукт', 'продукта', '1 продукт'],
+    [2, 'продукт', 'продукта', '2 продукта'],
+    [0, 'доставка', 'доставки', '0 доставки'],
+    [21, 'служител', 'служители', '21 служители'],
+    [11, 'артикул', 'артикула', '11 артикула'],
+  ])('%i with %s/%s', (count, one, other, expected) => {
+    expect(countText(count, one, other)).toBe(expected);
+  });
+
+  test.each([
+    [1, 'Остава 1 задача'],
+    [0, 'Остават 0 задачи'],
+    [3, 'Остават 3 задачи'],
+  ])('%i tasks remaining', (count, expected) => {
+    expect(tasksRemainingText(count)).toBe(expected);
   });
 });

@@ -235,9 +235,21 @@ export const bg = {
 
 export type BgKey = keyof typeof bg;
 
-// A count and its noun: the singular for one, the counted form ("5 продукта") for any other.
+// The noun after a count: the singular for exactly one; any other number, 21 and 0 included,
+// takes the plural or, for things, the counted form ("5 продукта", "21 лева").
+export function countWord(count: number, one: string, other: string): string {
+  return count === 1 ? one : other;
+}
+
 export function countText(count: number, one: string, other: string): string {
-  return `${count} ${count === 1 ? one : other}`;
+  return `${count} ${countWord(count, one, other)}`;
+}
+
+// The verb agrees too: "Остава 1 задача", "Остават 3 задачи".
+export function tasksRemainingText(count: number): string {
+  return count === 1
+    ? `Остава ${countText(count, 'задача', 'задачи')}`
+    : fillText(bg.dashboardTasksRemaining, { count });
 }
 
 // Fills the {{name}} placeholders of a text, the first occurrence of each. A function replacement

@@ -7,7 +7,7 @@ import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { trackOnce } from '../../frame/analytics/analytics';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
-import { bg, fillText } from '../../frame/strings/bg';
+import { tasksRemainingText } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { DatePicker } from '../../frame/components/Pickers';
 import { shownDay } from '../dashboard/dashboardDay';
@@ -91,9 +91,7 @@ export function CookDashboardScreen() {
           completed={progress.completed}
           total={progress.total}
           label={cookDayLabel(noon, day)}
-          remaining={fillText(bg.dashboardTasksRemaining, {
-            count: Math.max(progress.total - progress.completed, 0),
-          })}
+          remaining={tasksRemainingText(Math.max(progress.total - progress.completed, 0))}
           onLabelPress={openPicker}
         />
         <PendingDiaryActions locationId={activeLocation.id} day={day} items={data.pendingActions} />

@@ -8,7 +8,7 @@ import { trackOnce } from '../../frame/analytics/analytics';
 import { LoadingScreen } from '../../frame/components/LoadingScreen';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { locationFeatures, type CapabilityFlags } from '../../frame/location/locationCapabilities';
-import { bg, fillText } from '../../frame/strings/bg';
+import { tasksRemainingText } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { PendingDiaryActions } from '../pending/PendingDiaryActions';
 import { dayTaskProgress } from '../progress/dayRules';
@@ -78,7 +78,7 @@ export function DashboardScreen() {
               completed={day.completed}
               total={day.total}
               label={dayCardLabel(noon, diaryToday() === dayKey)}
-              remaining={fillText(bg.dashboardTasksRemaining, { count: remaining })}
+              remaining={tasksRemainingText(remaining)}
               onLabelPress={() =>
                 router.push({ pathname: '/month', params: date === undefined ? {} : { date } })
               }

@@ -1,5 +1,5 @@
 import { monthTitle } from '../../diary/days/dayLabels';
-import { bg } from '../../frame/strings/bg';
+import { bg, countText } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { pestInspectionLines } from '../../premises/shared/pestRecordLines';
 import { receivingText } from '../../incoming/receiving/receivingChecks';
@@ -211,7 +211,7 @@ function coverageBlock(data: MonthReportData): string {
           )
           .join('');
   return (
-    `<h2>${escapeHtml(`Обучение за месеца: ${done.length} от ${data.employees.length} служители`)}</h2>` +
+    `<h2>${escapeHtml(`Обучение за месеца: ${done.length} от ${countText(data.employees.length, 'служител', 'служители')}`)}</h2>` +
     `<p class="note">${escapeHtml(
       'Обхватът е по активните служители към датата на експорта. Записите за преминали обучение са в таблицата по-горе.',
     )}</p>` +

@@ -1,3 +1,5 @@
+import { countWord } from '../../frame/strings/bg';
+
 // The figures a diary tile shows, worked out from what its host passes in.
 
 export type TileProgress = {
@@ -19,7 +21,7 @@ export function parseTileProgress(progress: string): TileProgress {
 }
 
 export function taskCaption(target: number | null): string {
-  return target === 1 ? 'задача' : 'задачи';
+  return countWord(target ?? 0, 'задача', 'задачи');
 }
 
 export function tileAccessibilityLabel(title: string, progress: string): string {

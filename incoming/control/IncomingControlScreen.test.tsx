@@ -68,7 +68,7 @@ beforeAll(async () => {
   await deviceStorage.setItem(activeLocationKey(world.organization), world.kitchen);
   // The first render loads the whole screen; do it here, so no test pays for it.
   const warmUp = open('?source=manual');
-  await screen.findByText('1 от 1 артикула');
+  await screen.findByText('1 от 1 артикул');
   warmUp.unmount();
 });
 
@@ -83,7 +83,7 @@ afterEach(() => jest.restoreAllMocks());
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 test.each<[string, string, string, number]>([
-  ['manual', '?source=manual', '1 от 1 артикула', 0],
+  ['manual', '?source=manual', '1 от 1 артикул', 0],
   ['product', '?source=product', 'Снимки · 0/3', 0],
   ['resume with nothing stored', '?source=resume', 'Няма запазен недовършен скан.', 0],
   ['no source: the scanner', '', bg.incomingControlTakeReceipt, 1],
@@ -187,7 +187,7 @@ test('a failed reading is retried with the same picture, without the scanner', a
 
 test('an unfinished scan is there again after the app restarts, and tracked as resumed', async () => {
   const first = open('?source=manual');
-  await screen.findByText('1 от 1 артикула');
+  await screen.findByText('1 от 1 артикул');
   fireEvent.changeText(screen.getByLabelText('Наименование, задължително'), 'Домати');
   await waitFor(async () =>
     expect((await loadScan(owner))?.review.rows[0].draft.name).toBe('Домати'),
@@ -214,7 +214,7 @@ test('a stored scan dated tomorrow resumes for today, written back first', async
   jest.spyOn(deviceStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
   open('?source=resume');
   await screen.findByText('Запазеният скан не може да бъде зареден.');
-  expect(screen.queryByText('1 от 1 артикула')).toBeNull();
+  expect(screen.queryByText('1 от 1 артикул')).toBeNull();
   press('Опитай отново');
   await screen.findByText('Датата на започнатия скан беше в бъдещето и е променена на днешната.');
   await screen.findByText(`Входящ контрол за ${scanDayLabel(today)}`);
@@ -278,7 +278,7 @@ async function storeEarlierScan(): Promise<string> {
 
 test.each<[string, string, string, string]>([
   ['a reload of a product start', '?source=product', 'Снимай продукти', 'Снимки · 0/3'],
-  ['a second manual start', '?source=manual', 'Въведи данните ръчно', '1 от 1 артикула'],
+  ['a second manual start', '?source=manual', 'Въведи данните ръчно', '1 от 1 артикул'],
 ])(
   '%s asks before it replaces the stored scan, and resumes it on request',
   async (_case, query, newLabel, newShown) => {
@@ -302,7 +302,7 @@ test.each<[string, string, string, string]>([
 test('a start the menu sent to replace that very scan begins at once; any other scan asks', async () => {
   const stored = await storeEarlierScan();
   const first = open(`?source=manual&replace=${stored}`);
-  await screen.findByText('1 от 1 артикула');
+  await screen.findByText('1 от 1 артикул');
   await waitFor(async () => expect((await loadScan(owner))?.scanId).not.toBe(stored));
   first.unmount();
   // the same address again finds the new scan, which it was not sent to replace
@@ -317,7 +317,7 @@ test('without a reading service the capture view offers entry by hand', async ()
   const text = 'Автоматичното разчитане не е настроено за този сървър. Въведете данните ръчно.';
   await waitFor(() => expect(screen.getAllByText(text).length).toBe(2));
   press('Въведи данните ръчно');
-  await screen.findByText('1 от 1 артикула');
+  await screen.findByText('1 от 1 артикул');
   await waitFor(async () =>
     expect((await loadScan(owner))?.analysis.summary).toBe('Ръчно въвеждане'),
   );

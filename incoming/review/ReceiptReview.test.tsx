@@ -39,7 +39,7 @@ beforeAll(async () => {
     { 'incoming-control': () => <ReceiptReview {...props(checkedReview(), jest.fn())} /> },
     '/incoming-control',
   );
-  await screen.findByText('1 от 1 артикула', {}, wait);
+  await screen.findByText('1 от 1 артикул', {}, wait);
   warmUp.unmount();
   // Setup, not a test: a busy machine may take its time seeding and loading.
 });
@@ -106,7 +106,7 @@ const records = () =>
 
 test('the main button names the first problem of the line, then the last line opens the supplier step', async () => {
   const { owner } = mount({ ...createReview(reading), activeIndex: 0 });
-  await screen.findByText('1 от 1 артикула', {}, wait);
+  await screen.findByText('1 от 1 артикул', {}, wait);
   press('Потвърди последния артикул');
   expectProblem('Потвърдете дали опаковката е изрядна.');
   choose('Опаковката е изрядна?', 'Да');
@@ -129,7 +129,7 @@ test('the main button names the first problem of the line, then the last line op
   press('Потвърди последния артикул');
   await openStep();
   expect(
-    screen.getByText('1 проверени артикула · ' + today.split('-').reverse().join('.')),
+    screen.getByText('1 проверен артикул · ' + today.split('-').reverse().join('.')),
   ).toBeTruthy();
 });
 
@@ -143,7 +143,7 @@ test.each<[string, boolean]>([
   const review = { ...checkedReview([draft]), activeIndex: 0 };
   review.rows[0].confirmed = false;
   const { onFinish } = mount(review);
-  await screen.findByText('1 от 1 артикула', {}, wait);
+  await screen.findByText('1 от 1 артикул', {}, wait);
   if (rejected) {
     choose('Решение', 'Отказан');
     press('Потвърди последния артикул');
@@ -164,7 +164,7 @@ test.each<[string, boolean]>([
 
 test('a stored reading is reviewed, its new supplier created and the delivery saved; the scan is gone', async () => {
   const { onFinish, owner } = mount(createReview(reading));
-  await screen.findByText('1 от 1 артикула', {}, wait);
+  await screen.findByText('1 от 1 артикул', {}, wait);
   expect(screen.getByText('Дата на документ: 20.12.2026')).toBeTruthy();
   press('Потвърди артикулите');
   choose('Опаковката е изрядна?', 'Да');

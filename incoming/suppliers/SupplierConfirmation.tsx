@@ -16,6 +16,7 @@ import { KeyboardSafeScrollView } from '../../frame/components/KeyboardSafeScrol
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
+import { countText } from '../../frame/strings/bg';
 import { useLatest } from '../../platform/useLatest';
 import { colors } from '../../frame/theme/colors';
 import type { ReviewSupplier } from '../shared/deliveryReview';
@@ -121,7 +122,7 @@ export function SupplierConfirmation({
         <View style={styles.summary}>
           <AppIcon name="checkmark-circle" size={20} color={colors.success} />
           <Text style={styles.summaryText}>
-            {`${count} проверени артикула${diaryDate ? ` · ${diaryDate}` : ''}`}
+            {`${countText(count, 'проверен артикул', 'проверени артикула')}${diaryDate ? ` · ${diaryDate}` : ''}`}
           </Text>
         </View>
         {loading ? (

@@ -1,6 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text, type AlertButton } from 'react-native';
+import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
 import { controlAppState } from '../../frame/testing/appState';
@@ -26,7 +26,22 @@ function Home() {
   return <Text>{`Начало ${date ?? ''}`}</Text>;
 }
 
-const routes = { home: Home, 'personnel-training': PersonnelTrainingScreen };
+// Location management stands above the diaries; this stand-in shows which tab was asked for.
+function LocationManagement() {
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const router = useRouter();
+  return (
+    <Pressable role="button" aria-label="Към всички обекти" onPress={() => router.back()}>
+      <Text>{`Обект, раздел ${tab ?? ''}`}</Text>
+    </Pressable>
+  );
+}
+
+const routes = {
+  home: Home,
+  'personnel-training': PersonnelTrainingScreen,
+  'location-management': LocationManagement,
+};
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
 
@@ -236,5 +251,26 @@ describe('PersonnelTrainingScreen', () => {
       await screen.findByText('Попълнете данните за обучението и изберете поне един служител.'),
     ).toBeOnTheScreen();
     expect(await trainings()).toEqual([]);
+  });
+
+  // last: it takes every employee out of the location
+  test('a location without employees sends to its employees tab and counts those added there', async () => {
+    await backend.sql('update location_employees set active = false where location_id = $1', [
+      world.kitchen,
+    ]);
+    renderScreen(routes, `/personnel-training?date=${today}`);
+    expect(await screen.findByText('Добавете служители в обекта', {}, wait)).toBeOnTheScreen();
+    press('Към обекта');
+    expect(await screen.findByText('Обект, раздел employees', {}, wait)).toBeOnTheScreen();
+    await seedEmployees(backend, world.kitchen, [{ name: 'Нина Колева' }]);
+    press('Към всички обекти');
+    expect(await screen.findByRole('checkbox', { name: 'Нина Колева' }, wait)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        'Обучени този месец: 0 от 1. Изберете участниците в това обучение.',
+        {},
+        wait,
+      ),
+    ).toBeOnTheScreen();
   });
 });

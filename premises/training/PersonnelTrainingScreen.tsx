@@ -46,12 +46,13 @@ export function PersonnelTraining({ locationId, locationName, initialDay: day }:
           <VetronaButton
             variant="secondary"
             label={bg.trainingToLocation}
-            onPress={() =>
+            onPress={() => {
+              form.leaveForEmployees();
               router.push({
                 pathname: '/location-management',
-                params: { locationId, locationName },
-              })
-            }
+                params: { locationId, locationName, tab: 'employees' },
+              });
+            }}
           />
         </VetronaCard>
       );

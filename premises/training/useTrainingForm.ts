@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { loadProfileName } from '../../diary/signers/profileName';
 import { failureText } from '../../frame/backend/backendFailure';
@@ -58,6 +59,19 @@ export function useTrainingForm(locationId: string, day: DiaryDay) {
   const diarySave = useDiarySave();
   const employeeLoads = useGeneration();
   const nameLoads = useGeneration();
+  const [employeeReloads, setEmployeeReloads] = useState(0);
+  // a ref, not state: setting it on the way out must not count as coming back
+  const reloadOnReturn = useRef(false);
+
+  // Back from the location's employees: those just added show, and the month's coverage counts them.
+  useFocusEffect(
+    useCallback(() => {
+      if (!reloadOnReturn.current) return;
+      reloadOnReturn.current = false;
+      setEmployeeReloads((count) => count + 1);
+      setCoverageReloads((count) => count + 1);
+    }, []),
+  );
 
   const coverageLoad = useKeyedLoad(
     coverageKey,
@@ -93,7 +107,7 @@ export function useTrainingForm(locationId: string, day: DiaryDay) {
     return () => {
       employeeLoads.next();
     };
-  }, [locationId, employeeLoads, showSnackbar]);
+  }, [locationId, employeeReloads, employeeLoads, showSnackbar]);
 
   const userId = user?.id ?? null;
   const metadataName = user?.user_metadata?.display_name;
@@ -202,5 +216,8 @@ export function useTrainingForm(locationId: string, day: DiaryDay) {
     trainer,
     busy: diarySave.saving,
     save,
+    leaveForEmployees: () => {
+      reloadOnReturn.current = true;
+    },
   };
 }

@@ -85,7 +85,9 @@ export function InviteReadyScreen({ invite, locations, onClose }: InviteReadyScr
             <Text accessibilityRole="header" style={styles.title}>
               Поканата е готова
             </Text>
-            <Text style={styles.muted}>Изпратете линка на човека, когото каните.</Text>
+            <Text style={[styles.muted, styles.centred]}>
+              Изпратете линка на човека, когото каните.
+            </Text>
           </View>
           <VetronaCard style={styles.card}>
             <Text style={styles.role}>{roleName(role)}</Text>
@@ -141,6 +143,8 @@ const styles = StyleSheet.create({
   hero: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   title: { color: colors.text, fontSize: 26, fontWeight: '900', textAlign: 'center' },
   muted: { color: colors.mutedText, fontSize: 15, lineHeight: 21 },
+  // under the centred title, so it stays centred when it wraps
+  centred: { textAlign: 'center' },
   card: { gap: 6 },
   role: { color: colors.text, fontSize: 18, fontWeight: '800' },
   location: { color: colors.text, fontSize: 16 },

@@ -46,7 +46,9 @@ export function HistoryTab({ state, events, reload, canOpen, open }: HistoryTabP
         <View style={styles.empty}>
           <AppIcon name="notifications-off-outline" size={36} color={colors.mutedText} />
           <Text style={styles.text}>Все още няма известия</Text>
-          <Text style={styles.muted}>Изпратените напомняния ще се показват тук.</Text>
+          <Text style={[styles.muted, styles.centred]}>
+            Изпратените напомняния ще се показват тук.
+          </Text>
         </View>
       ) : state === 'ready' ? (
         events.map((event) => (
@@ -97,4 +99,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 6, paddingVertical: 24 },
   text: { color: colors.text, fontSize: 15 },
   muted: { color: colors.mutedText, fontSize: 14 },
+  centred: { textAlign: 'center' },
 });

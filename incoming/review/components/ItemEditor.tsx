@@ -7,6 +7,7 @@ import { FormInput } from '../../../frame/components/FormInput';
 import { KeyboardSafeScrollView } from '../../../frame/components/KeyboardSafeScrollView';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { countText } from '../../../frame/strings/bg';
 import { fieldLimit } from '../../../frame/strings/fieldLimits';
 import { colors } from '../../../frame/theme/colors';
 import { ReceivingItemFields } from '../../receiving/ReceivingItemFields';
@@ -87,7 +88,11 @@ export function ItemEditor({
           <ReviewHeader label="Към резюмето на артикулите" disabled={disabled} onBack={onSummary} />
           <VetronaCard style={styles.card}>
             <ProgressLines
-              title={position === null ? 'Нов артикул' : `${position} от ${total} артикула`}
+              title={
+                position === null
+                  ? 'Нов артикул'
+                  : `${position} от ${countText(total, 'артикул', 'артикула')}`
+              }
               dayLabel={dayLabel}
               confirmed={confirmed}
               total={total}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { countText } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import { MAX_PRODUCT_PHOTOS } from '../../shared/deliveryReview';
 import { PhotoStrip, ReadingNote, type PhotoControls } from './ProductPhotos';
@@ -47,7 +48,7 @@ export function ProductCaptureView({
           </Text>
           {dayLabel ? (
             <Text style={styles.muted}>
-              {`Доставка за ${dayLabel} · ${lineCount} добавени артикула`}
+              {`Доставка за ${dayLabel} · ${countText(lineCount, 'добавен артикул', 'добавени артикула')}`}
             </Text>
           ) : null}
         </VetronaCard>

@@ -5,7 +5,7 @@ import { AppIcon } from '../../../frame/components/AppIcon';
 import { ScreenBackButton } from '../../../frame/navigation/ScreenBackButton';
 import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
-import { bg } from '../../../frame/strings/bg';
+import { bg, countText } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import type { DeliveryReview, ReviewRow } from '../../shared/deliveryReview';
 import { decisionMark } from '../../receiving/receivingChecks';
@@ -117,7 +117,7 @@ export function ReviewSummary({
           <View style={styles.header}>
             <VetronaCard>
               <ProgressLines
-                title={`${position} от ${total} артикула`}
+                title={`${position} от ${countText(total, 'артикул', 'артикула')}`}
                 dayLabel={dayLabel}
                 confirmed={confirmed}
                 total={total}
