@@ -69,16 +69,18 @@ class PipelineQuery extends pg.Query {
     connection.stream.cork?.();
     try {
       for (const step of this.steps) {
-        const named =
+        const held =
           step.name &&
           (connection.parsedStatements[step.name] ??
             connection.submittedNamedStatements[step.name]);
-        if (!named) {
-          connection.parse({ text: step.sql, name: step.name });
-          if (step.name) connection.submittedNamedStatements[step.name] = step.sql;
+        // A name that holds another text is left alone: this step goes unnamed.
+        const name = !held || held === step.sql ? step.name : undefined;
+        if (!held || !name) {
+          connection.parse({ text: step.sql, name });
+          if (name) connection.submittedNamedStatements[name] = step.sql;
         }
         connection.bind({
-          statement: step.name,
+          statement: name,
           values: step.params ?? [],
           valueMapper: prepareValue,
         });
