@@ -1,4 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +12,8 @@ import { startLocalBackend, type LocalBackendOptions } from './server';
 import { readEnvSettings } from './settings';
 
 // The same policy-guarded reads and writes through supabase-js over HTTP and directly in SQL.
+// Beside each HTTP time: the client's floor (the same call answered by a server that does
+// nothing) and the server's own time (its Server-Timing header), which is what the ratio uses.
 const FIXTURES = join(__dirname, 'fixtures', 'migrations');
 const ROWS = 500;
 const WARMUP = 30;
@@ -20,22 +24,52 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function timed(run: () => PromiseLike<unknown>): Promise<number> {
+// Server times of the responses since the last reset, read from their Server-Timing header.
+const serverTimes: number[] = [];
+const timingFetch: typeof fetch = async (input, init) => {
+  const response = await fetch(input, init);
+  const dur = /dur=([\d.]+)/.exec(response.headers.get('server-timing') ?? '')?.[1];
+  if (dur) serverTimes.push(Number(dur));
+  return response;
+};
+
+type Timing = { total: number; server?: number };
+
+async function timed(run: () => PromiseLike<unknown>): Promise<Timing> {
   for (let i = 0; i < WARMUP; i += 1) await run();
+  serverTimes.length = 0;
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const start = performance.now();
     await run();
     times.push(performance.now() - start);
   }
-  return median(times);
+  return { total: median(times), server: serverTimes.length ? median(serverTimes) : undefined };
 }
 
-function report(name: string, http: number, direct: number): void {
-  const ms = (value: number) => `${value.toFixed(2)} ms`;
+function report(name: string, http: Timing, floor: Timing, direct: Timing): void {
+  const ms = (value = NaN) => `${value.toFixed(2)} ms`;
   console.log(
-    `${name}: HTTP ${ms(http)}, direct ${ms(direct)}, ratio ${(http / direct).toFixed(2)}`,
+    `${name}: HTTP ${ms(http.total)} (client floor ${ms(floor.total)}, server ${ms(http.server)}), ` +
+      `direct ${ms(direct.total)}, ratio server/direct ${((http.server ?? NaN) / direct.total).toFixed(2)}`,
   );
+}
+
+type Canned = { status: number; headers: Record<string, string>; body?: string };
+
+// Answers every request with the canned response at once, as the floor under any server.
+async function startFloorServer(): Promise<{ url: string; answer: Canned; server: Server }> {
+  const floor = { url: '', answer: { status: 204, headers: {} } as Canned, server: createServer() };
+  floor.server.on('request', (request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(floor.answer.status, floor.answer.headers);
+      response.end(floor.answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => floor.server.listen(0, '127.0.0.1', resolve));
+  floor.url = `http://127.0.0.1:${(floor.server.address() as AddressInfo).port}`;
+  return floor;
 }
 
 async function measure(name: string, server: LocalBackendOptions): Promise<void> {
@@ -58,11 +92,19 @@ async function measure(name: string, server: LocalBackendOptions): Promise<void>
       [ROWS],
     );
 
-    const client = createClient(backend.url, backend.anonKey, {
+    const options = {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: WebSocket as never },
-    });
+      global: { fetch: timingFetch },
+    };
+    const client = createClient(backend.url, backend.anonKey, options);
     const { data } = await client.auth.signInWithPassword({ email: 'bench@example.com', password });
+    const floor = await startFloorServer();
+    // The same headers as the signed-in client, so the floor sends and reads the same bytes.
+    const floorClient = createClient(floor.url, backend.anonKey, {
+      ...options,
+      global: { headers: { Authorization: `Bearer ${data.session?.access_token}` } },
+    });
     const claims = JSON.stringify({ sub: id, role: 'authenticated' });
     const asUser = <T>(fn: (tx: Queryable) => Promise<T>, readOnly: boolean) =>
       backend.database.transaction(
@@ -80,9 +122,19 @@ async function measure(name: string, server: LocalBackendOptions): Promise<void>
     if (check.data?.length !== ROWS)
       throw new Error(`expected ${ROWS} rows, got ${check.data?.length} (${check.error?.message})`);
     const selectHttp = await timed(() => client.from('notes').select('*'));
+    floor.answer = {
+      status: 200,
+      headers: { 'Content-Type': 'application/json', 'Content-Range': `0-${ROWS - 1}/*` },
+      body: JSON.stringify(check.data),
+    };
+    const selectFloor = await timed(() => floorClient.from('notes').select('*'));
     const selectDirect = await timed(() => asUser((tx) => tx.query('select * from notes'), true));
     const insertHttp = await timed(() =>
       client.from('notes').insert({ tenant_id: 1, title: 'HTTP' }),
+    );
+    floor.answer = { status: 201, headers: { 'Content-Range': '*/*' } };
+    const insertFloor = await timed(() =>
+      floorClient.from('notes').insert({ tenant_id: 1, title: 'HTTP' }),
     );
     const insertDirect = await timed(() =>
       asUser(
@@ -90,13 +142,14 @@ async function measure(name: string, server: LocalBackendOptions): Promise<void>
         false,
       ),
     );
+    floor.server.close();
 
     console.log(`database: ${name}; user ${data.user?.email}`);
     console.log(
       `cold start (fresh database, bootstrap and the app's migrations): ${Math.round(coldStart)} ms`,
     );
-    report(`select of ${ROWS} rows under a policy`, selectHttp, selectDirect);
-    report('insert of one row under a policy', insertHttp, insertDirect);
+    report(`select of ${ROWS} rows under a policy`, selectHttp, selectFloor, selectDirect);
+    report('insert of one row under a policy', insertHttp, insertFloor, insertDirect);
   } finally {
     await backend.stop();
   }

@@ -1,5 +1,5 @@
 import type { JwtKeys } from './auth/jwt';
-import type { Queryable } from './db/database';
+import type { Statement } from './db/database';
 import { header, type HttpRequest } from './http/types';
 import { RestError } from './rest/restErrors';
 
@@ -56,30 +56,33 @@ function cookies(request: HttpRequest): Record<string, string> {
   return found;
 }
 
-// Makes the transaction act as the caller, so row-level security decides what it sees.
-export async function enterRequest(
-  tx: Queryable,
+// The settings that make the transaction act as the caller, so row-level security decides what
+// it sees.
+export function requestSettings(
   context: RequestContext,
   request: HttpRequest,
   path: string,
   searchPath = 'public, extensions',
   statementTimeout = '0',
-): Promise<void> {
+): Statement {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
     if (name !== 'cookie' && value !== undefined) {
       headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
   }
-  await tx.query(SETUP_SQL, [
-    context.role,
-    JSON.stringify(context.claims),
-    request.method,
-    path,
-    JSON.stringify(headers),
-    JSON.stringify(cookies(request)),
-    searchPath,
-    // The service role is not bounded, as on the hosted project.
-    context.role === 'service_role' ? '0' : statementTimeout,
-  ]);
+  return {
+    sql: SETUP_SQL,
+    params: [
+      context.role,
+      JSON.stringify(context.claims),
+      request.method,
+      path,
+      JSON.stringify(headers),
+      JSON.stringify(cookies(request)),
+      searchPath,
+      // The service role is not bounded, as on the hosted project.
+      context.role === 'service_role' ? '0' : statementTimeout,
+    ],
+  };
 }

@@ -13,8 +13,8 @@ import { FunctionRunner } from './functions/functionRunner';
 import { createHttpServer, preflight } from './http/nodeServer';
 import { header, json, type HttpRequest, type HttpResponse } from './http/types';
 import { Outbox, type OutboxReader } from './outbox';
-import { loadCatalog, type Catalog } from './rest/catalog';
 import { handleRest } from './rest/restHandler';
+import { createSchemaCache } from './rest/schemaCache';
 import {
   ACCESS_TOKEN_SECONDS,
   checkJwtSecret,
@@ -145,25 +145,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const jwt = new JwtKeys(jwtSecret);
   const outbox = new Outbox();
 
-  const catalogs = new Map<string, Promise<Catalog>>();
-  function currentCatalog(schema: string): Promise<Catalog> {
-    let catalog = catalogs.get(schema);
-    if (!catalog) {
-      catalog = loadCatalog(db, schema).catch((error: unknown) => {
-        catalogs.delete(schema);
-        throw error;
-      });
-      catalogs.set(schema, catalog);
-    }
-    return catalog;
-  }
+  const schemaCache = createSchemaCache(db);
 
   async function sql(text: string, params?: unknown[]): Promise<Row[]> {
     try {
       return await db.ownerSql(text, params);
     } finally {
-      // The text may have changed the schema.
-      catalogs.clear();
+      await schemaCache.checkAfterOwnerSql();
     }
   }
 
@@ -197,7 +185,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     db,
     jwt,
     schemas: options.schemas ?? DEFAULT_DB_SCHEMAS,
-    catalog: currentCatalog,
+    catalog: schemaCache.catalog,
     statementTimeout: options.statementTimeout ?? DEFAULT_STATEMENT_TIMEOUT,
   };
   const dev = { outbox, serviceRoleKey, seeding: !!options.devEndpoints, sql, createUser };

@@ -8,11 +8,23 @@ export type Queryable = {
   exec(text: string): Promise<QueryResult>;
 };
 
-export type TransactionOptions = { readOnly?: boolean };
+export type Statement = { sql: string; params: unknown[] };
+
+export type TransactionOptions = {
+  readOnly?: boolean;
+  // Settings sent with BEGIN and the first query in one call (the values are strings).
+  setup?: Statement;
+};
+
+export type Transaction = Queryable & {
+  // The transaction's last statement, sent with COMMIT in one call; nothing may be rolled back
+  // after it.
+  finish(text: string, params: unknown[]): Promise<QueryResult>;
+};
 
 export type Database = Queryable & {
   readonly kind: 'pglite' | 'postgres';
-  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
   // Text of tests and seeds, run as the owner outside any request.
   ownerSql(text: string, params?: unknown[]): Promise<Row[]>;
   close(): Promise<void>;
@@ -20,6 +32,55 @@ export type Database = Queryable & {
 
 export function beginStatement(options?: TransactionOptions): string {
   return `BEGIN ISOLATION LEVEL READ COMMITTED ${options?.readOnly ? 'READ ONLY' : 'READ WRITE'}`;
+}
+
+// One statement of a pipeline; a named one is prepared once per connection.
+export type Step = { sql: string; params?: unknown[]; name?: string };
+
+// Sends the steps in one call and answers each one's result; the first error stops the rest.
+export type Pipeline = (steps: Step[]) => Promise<QueryResult[]>;
+
+const COMMIT: Step = { sql: 'COMMIT', name: 'local_backend_commit' };
+
+// A transaction whose BEGIN and settings wait for its first query and go with it, and whose
+// last statement can take COMMIT along: one call for a request that makes one query.
+export async function pipelinedTransaction<T>(
+  connection: { pipeline: Pipeline; exec(text: string): Promise<QueryResult> },
+  fn: (tx: Transaction) => Promise<T>,
+  options: TransactionOptions,
+  rollback: () => Promise<void>,
+): Promise<T> {
+  const pending: Step[] = [
+    { sql: beginStatement(options), name: `local_backend_begin_${options.readOnly ? 'ro' : 'rw'}` },
+  ];
+  if (options.setup) pending.push({ ...options.setup, name: 'local_backend_setup' });
+  let sent = false;
+  let committed = false;
+  async function send(steps: Step[]): Promise<QueryResult[]> {
+    if (committed) throw new Error('The transaction has already committed');
+    sent = true;
+    return connection.pipeline([...pending.splice(0), ...steps]);
+  }
+  const tx: Transaction = {
+    query: async (text, params) => (await send([{ sql: text, params: params ?? [] }])).at(-1)!,
+    exec: async (text) => {
+      if (pending.length) await send([]);
+      return connection.exec(text);
+    },
+    finish: async (text, params) => {
+      const results = await send([{ sql: text, params }, COMMIT]);
+      committed = true;
+      return results.at(-2)!;
+    },
+  };
+  try {
+    const value = await fn(tx);
+    if (!committed) await send([COMMIT]);
+    return value;
+  } catch (error) {
+    if (sent) await rollback();
+    throw error;
+  }
 }
 
 // More requests waiting for the database than this are refused at once (503, Retry-After)

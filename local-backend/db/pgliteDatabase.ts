@@ -1,18 +1,53 @@
 import { fsyncSync } from 'node:fs';
 
-import { PGlite, type Results } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, type Results } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
 
 import {
   beginStatement,
   createMutex,
+  pipelinedTransaction,
   TEXT_TYPE_OIDS,
   type Database,
+  type Pipeline,
   type Queryable,
   type QueryResult,
 } from './database';
 
 export type PgliteDatabase = Database & { dump(): Promise<Blob> };
+
+// Values go as text, for Postgres to read as the type it infers, as node-postgres sends them.
+function asText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+// One exchange with PGlite for all the steps (its own query makes several per statement).
+function pipelineOf(pg: PGlite, parsers: Record<number, (value: string) => unknown>): Pipeline {
+  const { serialize } = protocol;
+  return async (steps) => {
+    const parts: Uint8Array[] = [];
+    for (const step of steps) {
+      parts.push(
+        serialize.parse({ text: step.sql }),
+        serialize.bind({ values: (step.params ?? []).map(asText) }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+      );
+    }
+    parts.push(serialize.sync());
+    const message = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      message.set(part, at);
+      at += part.length;
+    }
+    const { messages } = await pg.execProtocol(message, { throwOnError: false });
+    const error = messages.find((entry) => entry.name === 'error');
+    if (error) throw error;
+    return parse.parseResults(messages, { ...pg.parsers, ...parsers }).map(toResult);
+  };
+}
 
 function toResult(result: Results | undefined): QueryResult {
   if (!result) return { rows: [], rowCount: 0 };
@@ -64,12 +99,14 @@ export async function openPglite(source: {
   queueLimit?: number;
 }): Promise<PgliteDatabase> {
   const keepText = (value: string) => value;
+  const parsers = Object.fromEntries(TEXT_TYPE_OIDS.map((oid) => [oid, keepText]));
   const pg = await PGlite.create({
     fs: source.dataDir ? new SyncedNodeFS(source.dataDir) : undefined,
     startParams: startParams(!!source.dataDir),
     loadDataDir: source.snapshot,
-    parsers: Object.fromEntries(TEXT_TYPE_OIDS.map((oid) => [oid, keepText])),
+    parsers,
   });
+  const pipeline = pipelineOf(pg, parsers);
   await pg.exec("SET TIME ZONE 'UTC'");
   const runExclusive = createMutex(source.queueLimit);
   const direct: Queryable = {
@@ -102,9 +139,12 @@ export async function openPglite(source: {
     exec: (text) => runExclusive(() => direct.exec(text)),
     transaction: (fn, options) =>
       runExclusive(async () => {
+        if (options?.setup) {
+          return pipelinedTransaction({ pipeline, exec: direct.exec }, fn, options, reset);
+        }
         await pg.exec(beginStatement(options));
         try {
-          const value = await fn(direct);
+          const value = await fn({ ...direct, finish: direct.query });
           await pg.exec('COMMIT');
           return value;
         } catch (error) {

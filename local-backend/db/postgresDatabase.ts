@@ -7,10 +7,13 @@ import {
   beginStatement,
   BusyError,
   DEFAULT_QUEUE_LIMIT,
+  pipelinedTransaction,
   TEXT_TYPE_OIDS,
   type Database,
+  type Pipeline,
   type Queryable,
   type QueryResult,
+  type Step,
 } from './database';
 
 // Same values as PGlite gives: int8 as a number, dates and times as text.
@@ -32,6 +35,75 @@ function on(client: pg.PoolClient): Queryable {
     query: async (text, params) => lastResult(await client.query(text, params ?? [])),
     exec: async (text) => lastResult(await client.query(text)),
   };
+}
+
+type Wire = {
+  parse(message: { text: string; name?: string }): void;
+  bind(message: { statement?: string; values: unknown[]; valueMapper: unknown }): void;
+  describe(message: { type: 'P'; name: string }): void;
+  execute(message: { portal: string }): void;
+  sync(): void;
+  submittedNamedStatements: Record<string, string>;
+  parsedStatements: Record<string, string>;
+  stream: { cork?(): void; uncork?(): void };
+};
+
+// The driver's own conversion of values to parameters, which its queries use.
+const { prepareValue } = (pg as unknown as { utils: { prepareValue: unknown } }).utils;
+
+// node-postgres's own query, sending every step before one Sync: one round trip for them all.
+// A named step is parsed once per connection; a connection that saw an error is not reused.
+class PipelineQuery extends pg.Query {
+  constructor(
+    private readonly steps: Step[],
+    callback: (error: Error | null, results: pg.QueryResult | pg.QueryResult[]) => void,
+  ) {
+    super({ text: steps.map((step) => step.sql).join('; ') }, undefined, callback as never);
+  }
+
+  requiresPreparation(): boolean {
+    return true;
+  }
+
+  prepare(connection: Wire): void {
+    connection.stream.cork?.();
+    try {
+      for (const step of this.steps) {
+        const held =
+          step.name &&
+          (connection.parsedStatements[step.name] ??
+            connection.submittedNamedStatements[step.name]);
+        // A name that holds another text is left alone: this step goes unnamed.
+        const name = !held || held === step.sql ? step.name : undefined;
+        if (!held || !name) {
+          connection.parse({ text: step.sql, name });
+          if (name) connection.submittedNamedStatements[name] = step.sql;
+        }
+        connection.bind({
+          statement: name,
+          values: step.params ?? [],
+          valueMapper: prepareValue,
+        });
+        connection.describe({ type: 'P', name: '' });
+        connection.execute({ portal: '' });
+      }
+      connection.sync();
+    } finally {
+      connection.stream.uncork?.();
+    }
+  }
+}
+
+function pipelineOn(client: pg.PoolClient): Pipeline {
+  return (steps) =>
+    new Promise((resolve, reject) => {
+      client.query(
+        new PipelineQuery(steps, (error, results) => {
+          if (error) reject(error);
+          else resolve((Array.isArray(results) ? results : [results]).map(lastResult));
+        }),
+      );
+    });
 }
 
 export type PoolOptions = { poolSize?: number; queueLimit?: number };
@@ -70,9 +142,14 @@ export function openPostgres(url: string, options: PoolOptions = {}): Database {
     exec: (text) => withClient((client) => on(client).exec(text)),
     transaction: (fn, options) =>
       withClient(async (client) => {
+        if (options?.setup) {
+          const rollback = () => client.query('ROLLBACK').then(() => undefined);
+          const connection = { pipeline: pipelineOn(client), exec: on(client).exec };
+          return pipelinedTransaction(connection, fn, options, () => rollback().catch(() => {}));
+        }
         await client.query(beginStatement(options));
         try {
-          const value = await fn(on(client));
+          const value = await fn({ ...on(client), finish: on(client).query });
           await client.query('COMMIT');
           return value;
         } catch (error) {

@@ -63,3 +63,22 @@ export async function readCatalogRows(db: Queryable, schema: string) {
     types: types.rows,
   };
 }
+
+// Changes whenever a table, column, key, function, type or schema is made, altered or dropped:
+// each catalog's row count and newest row version. Far cheaper than reading the catalog itself.
+export async function readSchemaFingerprint(db: Queryable): Promise<string> {
+  const part = (catalog: string) =>
+    `(select count(*) || ':' || max(xmin::text::int8) from ${catalog})`;
+  const catalogs = [
+    'pg_namespace',
+    'pg_class',
+    'pg_attribute',
+    'pg_constraint',
+    'pg_proc',
+    'pg_type',
+  ];
+  const { rows } = await db.query(
+    `select concat_ws(',', ${catalogs.map(part).join(', ')}) as print`,
+  );
+  return String(rows[0].print);
+}

@@ -8,6 +8,8 @@ import { ident, jsonObject, qualified, SqlParams } from './sqlText';
 // What one level reads from: a table or view, the rows a write returned, or a function's result.
 export type LevelSource = ColumnSource & {
   columns: Column[];
+  // The row under the alias has exactly `columns`, in order, so it can be turned to JSON whole.
+  wholeRow?: boolean;
   relation?: Relation;
   from(alias: string): string;
 };
@@ -87,8 +89,21 @@ export function relationSource(catalog: Catalog, relation: Relation): LevelSourc
     columnMap: relation.columnMap,
     computed: computedFields(catalog, relation),
     relation,
+    wholeRow: true,
     from: (alias) => `${qualified(catalog.schema, relation.name)} AS ${ident(alias)}`,
   };
+}
+
+// The row's JSON: the whole row when the keys are its columns in order (much cheaper than
+// building the object key by key), else one object of the keys.
+function rowJson(b: QueryBuilder, source: LevelSource, alias: string, outputs: [string, string][]) {
+  const whole =
+    source.wholeRow &&
+    outputs.length === source.columns.length &&
+    outputs.every(
+      ([key, sql], i) => key === source.columns[i].name && sql === `${ident(alias)}.${ident(key)}`,
+    );
+  return whole ? `to_json(${ident(alias)}.*)` : jsonObject(b.params, outputs);
 }
 
 export function fromClause(level: BuiltLevel, filteringOnly = false): string {
@@ -281,7 +296,7 @@ export function buildLevel(
   return {
     alias,
     outputs: [...outputs],
-    rowJson: jsonObject(b.params, [...outputs]),
+    rowJson: rowJson(b, source, alias, [...outputs]),
     source: source.from(alias),
     joins: [...embeds.values()].map((embed) => embed.join),
     where,

@@ -47,6 +47,11 @@ export async function plannedTotal(
 
 export type CountMode = 'exact' | 'planned' | 'estimated' | undefined;
 
+// Whether the total may need the planner, inside the request's transaction.
+export function needsPlanner(mode: CountMode): boolean {
+  return mode === 'planned' || mode === 'estimated';
+}
+
 // Whether the statement itself must count: planned totals come from the planner alone.
 export function countsExactly(mode: CountMode): boolean {
   return mode === 'exact' || mode === 'estimated';

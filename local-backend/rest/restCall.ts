@@ -1,7 +1,7 @@
 import type { JwtKeys } from '../auth/jwt';
-import type { Database, Queryable, Row } from '../db/database';
+import type { Database, Queryable, Row, Transaction } from '../db/database';
 import { header, type HttpRequest, type HttpResponse } from '../http/types';
-import { enterRequest, type RequestContext } from '../requestContext';
+import { requestSettings, type RequestContext } from '../requestContext';
 import type { Catalog } from './catalog';
 import {
   appliedHeader,
@@ -13,6 +13,7 @@ import {
 import type { ParsedQuery } from './queryTypes';
 import { readContentRange, readStatus } from './ranges';
 import { RestError } from './restErrors';
+import type { Statement } from './readSql';
 import { ident } from './sqlText';
 import { invalidJson, type Payload } from './writeSql';
 
@@ -57,26 +58,39 @@ async function applyTimezone(tx: Queryable, prefs: Preferences): Promise<void> {
   if (isStrict(prefs)) throw invalidPreferences([`timezone=${zone}`]);
 }
 
+// The request's settings go with BEGIN and its first statement in one call.
 export function inRequest<T>(
   call: Call,
   readOnly: boolean,
-  fn: (tx: Queryable) => Promise<T>,
+  fn: (tx: Transaction) => Promise<T>,
 ): Promise<T> {
+  const setup = requestSettings(
+    call.context,
+    call.request,
+    call.path,
+    searchPath(call.catalog.schema),
+    call.service.statementTimeout,
+  );
   return call.service.db.transaction(
     async (tx) => {
-      await enterRequest(
-        tx,
-        call.context,
-        call.request,
-        call.path,
-        searchPath(call.catalog.schema),
-        call.service.statementTimeout,
-      );
       if (call.prefs.timezone !== undefined) await applyTimezone(tx, call.prefs);
       return fn(tx);
     },
-    { readOnly },
+    { readOnly, setup },
   );
+}
+
+// Whether a write's answer may still be refused after its statement ran (a single object, or
+// max-affected under strict handling), so the transaction must stay open to be rolled back.
+export function mayRefuseAfter(call: Call, limited: boolean): boolean {
+  return call.singular || (limited && isStrict(call.prefs) && call.prefs.maxAffected !== undefined);
+}
+
+// The main statement, with COMMIT in the same call when nothing after it needs the transaction.
+export function runMain(tx: Transaction, statement: Statement, last: boolean) {
+  return last
+    ? tx.finish(statement.sql, statement.params)
+    : tx.query(statement.sql, statement.params);
 }
 
 export function notSingle(rows: number): RestError {

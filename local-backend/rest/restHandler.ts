@@ -10,10 +10,18 @@ const PREFIX = '/rest/v1';
 const ARRAY_TYPES = ['application/json', 'application/*', '*/*'];
 const STRIPPED_ARRAY = 'application/vnd.pgrst.array+json';
 
+// The time spent inside the handler, so a benchmark can tell the server's share from the client's.
 export async function handleRest(
   service: RestService,
   request: HttpRequest,
 ): Promise<HttpResponse> {
+  const started = performance.now();
+  const response = await answerRest(service, request);
+  const timing = `rest;dur=${(performance.now() - started).toFixed(3)}`;
+  return { ...response, headers: { ...response.headers, 'Server-Timing': timing } };
+}
+
+async function answerRest(service: RestService, request: HttpRequest): Promise<HttpResponse> {
   let role = 'anon';
   try {
     const context = await requestContext(service.jwt, request);

@@ -20,6 +20,41 @@ test('select lists rename, cast and read JSON paths', async () => {
   ]);
 });
 
+const BOOK_COLUMNS = ['id', 'author_id', 'editor_id', 'title', 'pages', 'tags', 'details', 'price'];
+
+test.each([
+  ['every column', '*', BOOK_COLUMNS],
+  ['every column named in order', BOOK_COLUMNS.join(','), BOOK_COLUMNS],
+  [
+    'every column in another order',
+    [...BOOK_COLUMNS].reverse().join(','),
+    [...BOOK_COLUMNS].reverse(),
+  ],
+  [
+    'every column, one renamed',
+    `${BOOK_COLUMNS.slice(0, -1).join(',')},cost:price`,
+    [...BOOK_COLUMNS.slice(0, -1), 'cost'],
+  ],
+  ['every column of an embed', 'id, author:authors!author_id(*)', ['id', 'author']],
+])('rows keep the keys and values asked for: %s', async (_, select, keys) => {
+  const { data, error } = await client()
+    .from('books')
+    .select(select)
+    .order('id')
+    .returns<Record<string, unknown>[]>();
+  expect(error).toBeNull();
+  const { data: whole } = await client()
+    .from('books')
+    .select('*, author:authors!author_id(id, name, born)')
+    .order('id')
+    .returns<Record<string, unknown>[]>();
+  expect(data!.map((row) => Object.keys(row))).toEqual(data!.map(() => keys));
+  // The same values whichever way the row was built.
+  for (const [i, row] of data!.entries()) {
+    for (const key of keys) expect(row[key]).toEqual(whole![i][key === 'cost' ? 'price' : key]);
+  }
+});
+
 test.each([
   [
     'many-to-one as an object',

@@ -59,3 +59,25 @@ test('a schema that is not exposed is refused with the exposed list', async () =
     message: 'The schema must be one of the following: public, archive',
   });
 });
+
+test.each([
+  [
+    'a new column',
+    `alter table archive.boxes add column colour text not null default 'red'`,
+    () => client().schema('archive').from('boxes').select('colour').eq('id', 1),
+    [{ colour: 'red' }],
+  ],
+  [
+    'a new function',
+    `create function archive.shout(word text) returns text language sql immutable
+       as $$ select upper(word) $$;
+     grant execute on function archive.shout(text) to anon;`,
+    () => client().schema('archive').rpc('shout', { word: 'hi' }),
+    'HI',
+  ],
+])('%s made by seeding SQL after requests is served at once', async (_, ddl, call, data) => {
+  // The schema cache is loaded before the change.
+  expect((await client().schema('archive').from('boxes').select('id')).error).toBeNull();
+  await backend.sql(ddl);
+  expect(await call()).toMatchObject({ error: null, data });
+});

@@ -3,13 +3,15 @@ import { MAX_ROWS } from '../settings';
 import { parseQuery } from './queryParams';
 import { appliedHeader, checkMaxAffected } from './prefer';
 import { applyRange, readContentRange } from './ranges';
-import { countsExactly, totalFor } from './readSql';
+import { countsExactly, needsPlanner, totalFor } from './readSql';
 import {
   contentType,
   inRequest,
+  mayRefuseAfter,
   notSingle,
   pageResponse,
   readPayload,
+  runMain,
   shapeBody,
   topLevel,
   type Call,
@@ -40,8 +42,10 @@ export async function rpc(call: Call, name: string): Promise<HttpResponse> {
   const mode = call.prefs.count;
   const build = (withTotal: boolean) => buildRpc(call.catalog, query, found, argsJson, withTotal);
   const statement = build(countsExactly(mode));
-  return inRequest(call, !post || fn.volatility !== 'v', async (tx) => {
-    const { rows } = await tx.query(statement.sql, statement.params);
+  const readOnly = !post || fn.volatility !== 'v';
+  const last = (readOnly || !mayRefuseAfter(call, true)) && !(fn.returnsSet && needsPlanner(mode));
+  return inRequest(call, readOnly, async (tx) => {
+    const { rows } = await runMain(tx, statement, last);
     const row = rows[0];
     if (fn.returnsSet) {
       const total = await totalFor(tx, mode, row, () => build(true));

@@ -5,13 +5,15 @@ import { QueryBuilder, relationSource } from './levelSql';
 import { parseQuery } from './queryParams';
 import { applyRange, writeContentRange } from './ranges';
 import { appliedHeader, checkMaxAffected } from './prefer';
-import { buildRead, countsExactly, totalFor } from './readSql';
+import { buildRead, countsExactly, needsPlanner, totalFor } from './readSql';
 import {
   contentType,
   inRequest,
+  mayRefuseAfter,
   notSingle,
   pageResponse,
   readPayload,
+  runMain,
   shapeBody,
   topLevel,
   type Call,
@@ -35,7 +37,8 @@ export async function read(call: Call, relation: Relation): Promise<HttpResponse
     );
   const statement = build(countsExactly(mode));
   return inRequest(call, true, async (tx) => {
-    const { rows } = await tx.query(statement.sql, statement.params);
+    // A read-only transaction changes nothing, so only the planner's count keeps it open.
+    const { rows } = await runMain(tx, statement, !needsPlanner(mode));
     const total = await totalFor(tx, mode, rows[0], () => build(true));
     return pageResponse(call, rows[0], top.offset ?? 0, total);
   });
@@ -71,12 +74,12 @@ export async function write(
     resolution: method === 'POST' ? call.prefs.resolution : undefined,
     missingDefault: call.prefs.missing === 'default',
   });
+  const limited = method !== 'POST';
   return inRequest(call, false, async (tx) => {
-    const result = await tx.query(statement.sql, statement.params);
+    const result = await runMain(tx, statement, !mayRefuseAfter(call, limited));
     const row = statement.shaped ? result.rows[0] : undefined;
     const rows = row ? Number(row.rows) : result.rowCount;
     if (call.singular && rows !== 1) throw notSingle(rows);
-    const limited = method !== 'POST';
     if (limited) checkMaxAffected(call.prefs, rows);
     // A write counts what it changed, whichever way the count was asked for.
     const headers: Record<string, string> = {

@@ -194,6 +194,8 @@ export function buildWrite(
   const source = {
     ...relationSource(catalog, relation),
     computed: computedFields(catalog, relation, row),
+    // The written rows may carry a column of their own (whether each was inserted).
+    wholeRow: false,
     from: (alias: string) => `"_src" AS ${ident(alias)}`,
   };
   const top = buildLevel(b, source, query.select, '', b.alias('t'));
