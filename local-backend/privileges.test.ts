@@ -140,3 +140,14 @@ test.each(refusals)('%s is refused with 42501', async (_, who, status, call) => 
   expect(membership.role).toBe('cook');
   expect(await backend.sql('select name from organizations')).toEqual([{ name: 'Бистро' }]);
 });
+
+// The checks of names call functions of the private schema: the service role must reach them too.
+test('the service role writes a named row past the tables’ checks', async () => {
+  const service = testClient(backend, backend.serviceRoleKey);
+  const written = await service
+    .from('locations')
+    .insert({ organization_id: organizationId, name: 'Кухня' })
+    .select('name')
+    .single();
+  expect(written).toMatchObject({ error: null, data: { name: 'Кухня' } });
+});

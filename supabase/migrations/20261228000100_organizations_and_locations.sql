@@ -1,7 +1,7 @@
 -- Businesses, their members and locations, and each user's profile.
 
 create schema if not exists private;
-grant usage on schema private to authenticated;
+grant usage on schema private to authenticated, service_role;
 
 -- Invisible direction controls (U+061C, U+200E-F, U+202A-E, U+2066-9) make a name show otherwise
 -- than it was typed, so names refuse them.
@@ -172,6 +172,9 @@ $$;
 
 revoke all on all functions in schema private from public;
 grant execute on all functions in schema private to authenticated;
+-- Checks of names call these, so whoever writes a name must reach them, the service role too.
+grant execute on function private.drop_direction_controls(text), private.has_direction_controls(text)
+  to service_role;
 
 alter table public.organizations enable row level security;
 alter table public.organization_users enable row level security;
