@@ -317,7 +317,7 @@ const forms: Form[] = [
     open: async (page) => {
       await page.goto(appUrl(`/employees?${cafePlace}`));
       await page.getByLabel('Име и фамилия на служителя').fill(employeeName);
-      await openDayField(page, 'Валидна до (ГГГГ-ММ-ДД)');
+      await openDayField(page, 'Валидна до (ДД.ММ.ГГГГ)');
     },
   },
   {
@@ -326,7 +326,7 @@ const forms: Form[] = [
     open: async (page) => {
       await page.goto(appUrl(`/employee/${employeeId}?${cafePlace}`));
       await page.getByRole('button', { name: 'Изтрий' }).waitFor();
-      await openDayField(page, 'Валидна до (ГГГГ-ММ-ДД)');
+      await openDayField(page, 'Валидна до (ДД.ММ.ГГГГ)');
     },
   },
   {

@@ -73,7 +73,7 @@ test('the employees tab lists the register by name and marks only the book that 
     .filter((label) => ['Борис Днешен', 'Ваня Без книжка', 'Яна Вчерашна'].includes(label));
   expect(names).toEqual(['Борис Днешен', 'Ваня Без книжка', 'Яна Вчерашна']);
   expect(screen.getAllByText('Изтекла здравна книжка')).toHaveLength(1);
-  expect(screen.getByText('Валидна до (ГГГГ-ММ-ДД): —')).toBeOnTheScreen();
+  expect(screen.getByText('Валидна до (ДД.ММ.ГГГГ): —')).toBeOnTheScreen();
 
   fireEvent.press(button('Яна Вчерашна'));
   expect(await screen.findByText(/^Служител /)).toHaveTextContent(

@@ -99,7 +99,7 @@ export const bg = {
   employeesTitle: 'Служители',
   addEmployee: 'Добавете служител',
   employeeNameHint: 'Име и фамилия на служителя',
-  employeeHealthBookValidUntil: 'Валидна до (ГГГГ-ММ-ДД)',
+  employeeHealthBookValidUntil: 'Валидна до (ДД.ММ.ГГГГ)',
   employeeNameRequired: 'Въведете име на служителя.',
   employeeSaved: 'Служителят е запазен.',
   deleteEmployeeTitle: 'Премахнете служителя?',

@@ -36,7 +36,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 
 function pickDay(current: string, day: string) {
   press(current);
-  const field = screen.getByLabelText('Валидна до (ГГГГ-ММ-ДД)');
+  const field = screen.getByLabelText('Валидна до (ДД.ММ.ГГГГ)');
   fireEvent(field, 'change', { target: { value: day } });
   fireEvent(field, 'blur');
 }
