@@ -1,5 +1,7 @@
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { supabase } from '../../frame/backend/supabase';
+import { diaryToday } from '../../diary/days/diaryDays';
+import { localMoment } from '../../diary/days/dayTexts';
 import { unitsForDay } from './refrigerationDay';
 
 // "other" is known to the editor's bounds but offered by no tile.
@@ -39,10 +41,10 @@ export function unitFromRow(row: Record<string, unknown>): RefrigerationUnit {
   };
 }
 
-// A location's listed units that existed on the day (today unless given), by name.
+// A location's listed units that existed on the day (the location's today unless given), by name.
 export async function loadLocationUnits(
   locationId: string,
-  day: Date = new Date(),
+  day: Date = localMoment(diaryToday()),
 ): Promise<RefrigerationUnit[]> {
   const { data, error } = await supabase
     .from(TABLE)
