@@ -1,7 +1,8 @@
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { deviceDateTimeText } from './followupTexts';
 import type { DiaryFollowup, FollowupResolution } from './followupTypes';
 
-const NOTES_LIMIT = 2000;
+const NOTES_LIMIT = fieldLimit('diary_followups.resolution_notes');
 
 function validTime(moment: Date): boolean {
   return moment instanceof Date && Number.isFinite(moment.getTime());

@@ -152,6 +152,16 @@ describe('checkReadings', () => {
       now,
       null,
     ],
+    [
+      'actions past their length',
+      [
+        ['1', 3],
+        ['2', -16],
+      ],
+      [['2', 'д'.repeat(2001)]],
+      now,
+      'Полето „Коригиращи действия за Уред 2“ може да е до 2000 знака.',
+    ],
   ])('%s', (_case, values, actions, moment, message) => {
     const result = checkReadings(units, new Map(values), new Map(actions), moment, now);
     expect(result.ok ? null : result.message).toBe(message);
