@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { fieldLimits, QUANTITY_BELOW } from './fieldLimits';
+import { DELIVERY_TEXT_LIMIT, fieldLimits, QUANTITY_BELOW } from './fieldLimits';
 
 const migrations = join(__dirname, '../../supabase/migrations');
 
@@ -36,6 +36,14 @@ describe('field limits', () => {
 
   it.each(Object.entries(fieldLimits))('%s is the database check', (field, limit) => {
     expect(database.get(field)).toBe(limit);
+  });
+
+  it("the delivery's check texts are held to the length the save procedure checks", () => {
+    const text = readdirSync(migrations)
+      .map((name) => readFileSync(join(migrations, name), 'utf8'))
+      .join('\n');
+    const bounds = [...text.matchAll(/char_length\(private\.json_text\(p_check, k\)\) > (\d+)/g)];
+    expect(bounds.map((match) => Number(match[1]))).toEqual([DELIVERY_TEXT_LIMIT]);
   });
 
   it('quantities stay below the bound the database checks', () => {

@@ -55,6 +55,10 @@ export const fieldLimits = {
 
 export type LimitedField = keyof typeof fieldLimits;
 
+// The delivery's check texts (document place, supplier address, transport notes) are kept in
+// one JSON column; the save procedure holds each of them to this length.
+export const DELIVERY_TEXT_LIMIT = 1000;
+
 // Quantities stay below this (`quantity < N`), the same for every table that stores one.
 export const QUANTITY_BELOW = 1_000_000_000;
 
