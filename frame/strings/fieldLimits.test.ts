@@ -1,7 +1,12 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { DELIVERY_TEXT_LIMIT, fieldLimits, QUANTITY_BELOW } from './fieldLimits';
+import {
+  DELIVERY_TEXT_LIMIT,
+  fieldLimits,
+  LOCATION_TYPE_LIMIT,
+  QUANTITY_BELOW,
+} from './fieldLimits';
 
 const migrations = join(__dirname, '../../supabase/migrations');
 
@@ -24,11 +29,14 @@ function databaseLimits(): Map<string, number> {
   return limits;
 }
 
-function quantityBounds(): number[] {
-  const text = readdirSync(migrations)
+function allMigrations(): string {
+  return readdirSync(migrations)
     .map((name) => readFileSync(join(migrations, name), 'utf8'))
     .join('\n');
-  return [...text.matchAll(/quantity < (\d+)/g)].map((match) => Number(match[1]));
+}
+
+function quantityBounds(): number[] {
+  return [...allMigrations().matchAll(/quantity < (\d+)/g)].map((match) => Number(match[1]));
 }
 
 describe('field limits', () => {
@@ -38,12 +46,20 @@ describe('field limits', () => {
     expect(database.get(field)).toBe(limit);
   });
 
-  it("the delivery's check texts are held to the length the save procedure checks", () => {
-    const text = readdirSync(migrations)
-      .map((name) => readFileSync(join(migrations, name), 'utf8'))
-      .join('\n');
-    const bounds = [...text.matchAll(/char_length\(private\.json_text\(p_check, k\)\) > (\d+)/g)];
-    expect(bounds.map((match) => Number(match[1]))).toEqual([DELIVERY_TEXT_LIMIT]);
+  it.each<[string, RegExp, number]>([
+    [
+      "the delivery's check texts",
+      /char_length\(private\.json_text\(p_check, k\)\) > (\d+)/g,
+      DELIVERY_TEXT_LIMIT,
+    ],
+    [
+      "a location's own kind",
+      /char_length\(btrim\(p_location_type\)\) > (\d+)/g,
+      LOCATION_TYPE_LIMIT,
+    ],
+  ])('%s are held to the length their procedure checks', (_case, pattern, limit) => {
+    const bounds = [...allMigrations().matchAll(pattern)];
+    expect(bounds.map((match) => Number(match[1]))).toEqual([limit]);
   });
 
   it('quantities stay below the bound the database checks', () => {

@@ -59,6 +59,9 @@ export type LimitedField = keyof typeof fieldLimits;
 // one JSON column; the save procedure holds each of them to this length.
 export const DELIVERY_TEXT_LIMIT = 1000;
 
+// A location's own kind ("Друго"): the setup procedure keeps it shorter than its column.
+export const LOCATION_TYPE_LIMIT = 80;
+
 // Quantities stay below this (`quantity < N`), the same for every table that stores one.
 export const QUANTITY_BELOW = 1_000_000_000;
 

@@ -290,6 +290,11 @@ describe('the unit editor’s rules', () => {
       { range: { min: 5, max: 5 } },
       'Минималната температура трябва да е по-ниска от максималната.',
     ],
+    [
+      'a name past its length',
+      { name: 'х'.repeat(161) },
+      'Полето „Име на оборудването“ може да е до 160 знака.',
+    ],
   ])('%s', (_case, change, message) => {
     expect(unitSaveProblem({ ...draft, ...change })?.message ?? null).toBe(message);
   });
