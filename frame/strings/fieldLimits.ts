@@ -43,6 +43,8 @@ export const fieldLimits = {
   'suppliers.phone': 500,
   'suppliers.email': 500,
   'incoming_control_records.document_number': 160,
+  'incoming_control_records.supplier_name': 200,
+  'incoming_control_records.summary': 2000,
   'incoming_control_items.name': 500,
   'incoming_control_items.lot_number': 500,
   'incoming_control_items.notes': 1000,
