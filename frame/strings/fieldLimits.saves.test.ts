@@ -1,0 +1,305 @@
+import { discardRecordFields, saveDiscard } from '../../food/discard/discardRecords';
+import { saveCooking } from '../../food/cooking/cookingRecords';
+import { cookingFields, emptyCookingDraft } from '../../food/cooking/cookingRules';
+import { saveFrying } from '../../food/frying/fryingRecords';
+import { emptyFryingDraft, fryingFields } from '../../food/frying/fryingRules';
+import { addChoice } from '../../premises/pest/pestChoices';
+import { savePestControl, weekStartFor } from '../../premises/pest/pestControlRecords';
+import type { PestInspection } from '../../premises/pest/pestInspection';
+import { addOrganizationCleaningProduct } from '../../premises/hygiene/cleaningProducts';
+import { saveCleaningProgram } from '../../premises/hygiene/cleaningProgram';
+import { addLocationEmployee } from '../../premises/employees/employeeRecords';
+import { saveTraining } from '../../premises/training/trainingRecords';
+import { addRefrigerationUnit } from '../../premises/refrigeration/refrigerationUnits';
+import { saveSupplier } from '../../incoming/suppliers/supplierRegister';
+import { addDiscardChoice } from '../../food/discard/discardChoices';
+import { renameLocation } from '../../admin/locations/locationCalls';
+import { saveProfileName } from '../../diary/signers/profileName';
+import type { DiscardDraft } from '../../diary/discard/discardRules';
+import { repeatableInsert } from '../../diary/saving/repeatableInsert';
+import { newClientRequestId } from '../../diary/saving/clientRequestId';
+import { failureText } from '../backend/backendFailure';
+import { supabase } from '../backend/supabase';
+import { seedBusiness, signInApp } from '../testing/businessFixture';
+import { useTestBackend } from '../../local-backend/testing/testBackend';
+import { fieldLimit, type LimitedField } from './fieldLimits';
+
+// Every limited text saved through the app as the owner, with the backend's own checks and
+// row-level security: a text of exactly its limit is stored whole, one character more is refused
+// in Bulgarian.
+const backend = useTestBackend();
+const world = { organization: '', kitchen: '', owner: '', product: '', employee: '' };
+const DAY = '2025-03-04';
+
+beforeAll(async () => {
+  const seeded = await seedBusiness(backend, {
+    name: 'Бистро А',
+    locations: [{ name: 'Кухня', has_cooking: true, has_frying: true, has_refrigeration: true }],
+    members: [{ email: 'owner@a.bg', role: 'owner', name: 'Мария Иванова' }],
+  });
+  world.organization = seeded.organizationId;
+  world.kitchen = seeded.locations['Кухня'];
+  world.owner = seeded.users['owner@a.bg'];
+  const [product] = await backend.sql(
+    "insert into cleaning_products (name, organization_id) values ('Препарат', $1) returning id",
+    [world.organization],
+  );
+  world.product = String(product.id);
+  const [employee] = await backend.sql(
+    `insert into location_employees (organization_id, location_id, full_name)
+     values ($1, $2, 'Иван Петров') returning id`,
+    [world.organization, world.kitchen],
+  );
+  world.employee = String(employee.id);
+  await signInApp('owner@a.bg');
+});
+
+const cooking = {
+  ...emptyCookingDraft(DAY),
+  occurred_time: '08:05',
+  food_name: 'Пилешко филе',
+  worker_name: 'Иван Петров',
+  temperature: '80',
+  signed_by: 'Мария Иванова',
+};
+const frying = {
+  ...emptyFryingDraft(DAY),
+  occurred_time: '08:05',
+  equipment_name: 'Фритюрник 1',
+  worker_name: 'Иван Петров',
+  oil_filtered: true,
+  oil_replaced: false,
+  temperature: '170',
+  signed_by: 'Мария Иванова',
+};
+const discard: DiscardDraft = {
+  occurred_on: DAY,
+  product_name: 'Мляко',
+  quantity: '2',
+  unit: 'кг',
+  reason: 'Изтекъл срок',
+  destination: 'Унищожаване',
+  signed_by: 'Мария Иванова',
+  lot_number: 'L-1',
+};
+const pest: PestInspection = {
+  occurred_on: DAY,
+  occurred_time: '09:00',
+  visible_pests: true,
+  treatment_performed: true,
+  area: 'Склад',
+  findings: 'Следи от гризачи',
+  corrective_actions: 'Уведомена фирмата',
+  company_name: 'Дезинфекта ООД',
+  performer_name: 'Иван',
+  product_name: 'Гел',
+  application_method: 'Пръскане',
+  result: 'Без следи',
+  protocol_number: '12/2025',
+  signed_by: 'Мария Иванова',
+};
+
+// The same insert a diary's save makes, for texts its own check keeps from being sent.
+function diaryInsert(table: string, fields: Record<string, unknown>) {
+  return repeatableInsert({
+    table,
+    columns: 'id',
+    locationId: world.kitchen,
+    requestId: newClientRequestId(),
+    fields,
+  });
+}
+
+async function answered(request: PromiseLike<{ error: unknown }>): Promise<void> {
+  const { error } = await request;
+  if (error) throw error;
+}
+
+const supplierName = () => `Доставчик ${newClientRequestId()}`;
+
+type Save = (text: string) => Promise<unknown>;
+// save: the app's own data function; send: what reaches the backend when that function would
+// refuse the text itself (none when the function sends any text); text: one the form accepts.
+type Case = { field: LimitedField; save: Save; send?: Save; text?: typeof textOf };
+
+const cookingCase = (column: 'food_name' | 'worker_name'): Case => ({
+  field: `cooking_records.${column}`,
+  save: (text) => saveCooking(world.kitchen, { ...cooking, [column]: text }, newClientRequestId()),
+  send: (text) => diaryInsert('cooking_records', { ...cookingFields(cooking), [column]: text }),
+});
+
+type DiscardText = 'product_name' | 'reason' | 'destination' | 'lot_number' | 'unit';
+const discardCase = (column: DiscardText): Case => ({
+  field: `food_discard_records.${column}`,
+  save: (text) => saveDiscard(world.kitchen, { ...discard, [column]: text }, newClientRequestId()),
+  send: (text) =>
+    diaryInsert('food_discard_records', { ...discardRecordFields(discard), [column]: text }),
+});
+
+type PestTextColumn = Exclude<
+  keyof PestInspection,
+  'occurred_on' | 'occurred_time' | 'visible_pests' | 'treatment_performed' | 'signed_by'
+>;
+const pestCase = (column: PestTextColumn): Case => ({
+  field: `pest_control_records.${column}`,
+  save: (text) => savePestControl(world.kitchen, { ...pest, [column]: text }, newClientRequestId()),
+  send: (text) =>
+    diaryInsert('pest_control_records', { ...pest, week_start: weekStartFor(DAY), [column]: text }),
+});
+
+const supplierCase = (column: 'name' | 'address' | 'email', text?: typeof textOf): Case => ({
+  field: `suppliers.${column}`,
+  save: (value) => saveSupplier(world.organization, { name: supplierName(), [column]: value }),
+  send: (value) =>
+    answered(
+      supabase
+        .from('suppliers')
+        .insert({ organization_id: world.organization, name: supplierName(), [column]: value }),
+    ),
+  text,
+});
+
+const choiceCase = (
+  table: 'food_discard_choices' | 'pest_control_choices',
+  field: string,
+  save: Save,
+): Case => ({
+  field: `${table}.value`,
+  save,
+  send: (value) =>
+    answered(supabase.from(table).insert({ location_id: world.kitchen, field, value })),
+});
+
+const cases: Case[] = [
+  cookingCase('food_name'),
+  cookingCase('worker_name'),
+  {
+    field: 'frying_records.equipment_name',
+    save: (text) =>
+      saveFrying(world.kitchen, { ...frying, equipment_name: text }, newClientRequestId()),
+    send: (text) =>
+      diaryInsert('frying_records', { ...fryingFields(frying), equipment_name: text }),
+  },
+  ...(['product_name', 'reason', 'destination', 'lot_number', 'unit'] as const).map(discardCase),
+  ...(
+    [
+      'area',
+      'findings',
+      'corrective_actions',
+      'company_name',
+      'performer_name',
+      'product_name',
+      'application_method',
+      'result',
+      'protocol_number',
+    ] as const
+  ).map(pestCase),
+  supplierCase('name'),
+  supplierCase('address'),
+  supplierCase('email', (index, length) => `${index}`.padEnd(length - 9, 'a') + '@firma.bg'),
+  choiceCase('food_discard_choices', 'reason', (text) =>
+    addDiscardChoice(world.kitchen, 'reason', text),
+  ),
+  choiceCase('pest_control_choices', 'area', (text) => addChoice(world.kitchen, 'area', text)),
+  {
+    field: 'cleaning_products.name',
+    save: (name) =>
+      addOrganizationCleaningProduct({
+        name,
+        organizationId: world.organization,
+        userId: world.owner,
+      }),
+  },
+  ...(['method', 'concentration'] as const).map((column): Case => ({
+    field: `location_cleaning_programs.${column}`,
+    save: (text) =>
+      saveCleaningProgram(world.kitchen, world.product, {
+        method: 'Измиване',
+        concentration: '2%',
+        minutes: '5',
+        [column]: text,
+      }),
+  })),
+  {
+    field: 'location_employees.full_name',
+    save: (fullName) =>
+      addLocationEmployee({
+        fullName,
+        healthBookValidUntil: null,
+        locationId: world.kitchen,
+        organizationId: world.organization,
+      }),
+  },
+  ...(
+    [
+      ['topic', 'topic'],
+      ['training_format', 'format'],
+      ['trainer_name', 'trainer'],
+    ] as const
+  ).map(([column, key]): Case => ({
+    field: `personnel_training_records.${column}`,
+    save: (text) =>
+      saveTraining({
+        locationId: world.kitchen,
+        employeeIds: [world.employee],
+        day: DAY,
+        topic: `Тема ${newClientRequestId()}`,
+        format: 'Инструктаж',
+        trainer: 'Мария Иванова',
+        [key]: text,
+      }),
+  })),
+  {
+    field: 'refrigeration_units.name',
+    save: (name) =>
+      addRefrigerationUnit({
+        locationId: world.kitchen,
+        organizationId: world.organization,
+        userId: world.owner,
+        name,
+        type: 'refrigerator',
+        minTemperature: 0,
+        maxTemperature: 4,
+      }),
+  },
+  { field: 'locations.name', save: (name) => renameLocation({ locationId: world.kitchen, name }) },
+  { field: 'profiles.display_name', save: (name) => saveProfileName(world.owner, name) },
+];
+
+// A text of the length that no other case writes: its number first, then one letter.
+function textOf(index: number, length: number): string {
+  return `${index}-`.padEnd(length, 'я');
+}
+
+function column(field: LimitedField): [string, string] {
+  const [table, name] = field.split('.');
+  return [table, name];
+}
+
+async function stored(field: LimitedField, text: string): Promise<boolean> {
+  const [table, name] = column(field);
+  const rows = await backend.sql(`select 1 from ${table} where ${name} = $1`, [text]);
+  return rows.length > 0;
+}
+
+describe('every limited text', () => {
+  it.each(cases.map((one, index) => [one.field, one, index] as const))(
+    '%s: its limit is stored whole, one more is refused in Bulgarian',
+    async (field, { save, send = save, text = textOf }, index) => {
+      const limit = fieldLimit(field);
+      const full = text(index, limit);
+      await save(full);
+      expect(await stored(field, full)).toBe(true);
+
+      const past = text(index, limit + 1);
+      const failure = await send(past).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).not.toBeNull();
+      const shown = failureText(failure);
+      expect(shown).toMatch(/^\P{L}*\p{Script=Cyrillic}/u);
+      expect(await stored(field, past)).toBe(false);
+    },
+  );
+});
