@@ -7,6 +7,12 @@ import { addChoice } from '../../premises/pest/pestChoices';
 import { savePestControl, weekStartFor } from '../../premises/pest/pestControlRecords';
 import type { PestInspection } from '../../premises/pest/pestInspection';
 import { addOrganizationCleaningProduct } from '../../premises/hygiene/cleaningProducts';
+import { hygieneAreas } from '../../premises/hygiene/hygieneAreas';
+import { saveHygieneEntry } from '../../premises/hygiene/hygieneRecords';
+import { savePersonnelCheck } from '../../premises/personnel-hygiene/personnelRecords';
+import { saveTemperatures } from '../../premises/refrigeration/refrigerationRecords';
+import { createInvite } from '../../admin/invites/staffAccess';
+import { newDiaryRequestId } from '../../diary/days/diaryRequestId';
 import { saveCleaningProgram } from '../../premises/hygiene/cleaningProgram';
 import { addLocationEmployee } from '../../premises/employees/employeeRecords';
 import { saveTraining } from '../../premises/training/trainingRecords';
@@ -28,7 +34,7 @@ import { fieldLimit, type LimitedField } from './fieldLimits';
 // row-level security: a text of exactly its limit is stored whole, one character more is refused
 // in Bulgarian.
 const backend = useTestBackend();
-const world = { organization: '', kitchen: '', owner: '', product: '', employee: '' };
+const world = { organization: '', kitchen: '', owner: '', product: '', employee: '', unit: '' };
 const DAY = '2025-03-04';
 
 beforeAll(async () => {
@@ -51,6 +57,13 @@ beforeAll(async () => {
     [world.organization, world.kitchen],
   );
   world.employee = String(employee.id);
+  const [unit] = await backend.sql(
+    `insert into refrigeration_units
+       (location_id, organization_id, name, unit_type, min_temperature, max_temperature, created_at)
+     values ($1, $2, 'Хладилник 1', 'refrigerator', 0, 4, '2024-01-01') returning id`,
+    [world.kitchen, world.organization],
+  );
+  world.unit = String(unit.id);
   await signInApp('owner@a.bg');
 });
 
@@ -170,7 +183,55 @@ const choiceCase = (
     answered(supabase.from(table).insert({ location_id: world.kitchen, field, value })),
 });
 
+// The checks that list the location's staff and units come before the cases that add more.
 const cases: Case[] = [
+  {
+    field: 'hygiene_records.corrective_actions',
+    save: (actions) => {
+      const areas = hygieneAreas({ has_scales: false, has_toilet: false });
+      const product = { id: world.product, name: 'Препарат', organization_id: world.organization };
+      return saveHygieneEntry({
+        areas,
+        locationId: world.kitchen,
+        occurredAt: `${DAY}T08:00:00Z`,
+        selection: Object.fromEntries(areas.map((area) => [area.code, product])),
+        satisfactory: false,
+        actions,
+        requestId: newDiaryRequestId(),
+      });
+    },
+  },
+  {
+    field: 'personnel_hygiene_records.corrective_actions',
+    save: (text) =>
+      savePersonnelCheck({
+        locationId: world.kitchen,
+        day: DAY,
+        time: '08:30',
+        requestId: newDiaryRequestId(),
+        entries: [
+          {
+            employee_id: world.employee,
+            health_status: 'unwell',
+            workwear_ok: true,
+            admitted_to_work: false,
+            corrective_actions: text,
+          },
+        ],
+      }),
+  },
+  {
+    field: 'refrigeration_temperature_records.corrective_actions',
+    save: (text) =>
+      saveTemperatures({
+        locationId: world.kitchen,
+        temperatures: new Map([[world.unit, 8]]),
+        actions: new Map([[world.unit, text]]),
+        occurredAt: `${DAY}T08:00:00Z`,
+        requestId: newClientRequestId(),
+      }),
+  },
+  { field: 'staff_invites.label', save: (label) => createInvite([world.kitchen], label) },
   cookingCase('food_name'),
   cookingCase('worker_name'),
   {
