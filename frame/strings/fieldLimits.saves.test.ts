@@ -18,6 +18,16 @@ import { addLocationEmployee } from '../../premises/employees/employeeRecords';
 import { saveTraining } from '../../premises/training/trainingRecords';
 import { addRefrigerationUnit } from '../../premises/refrigeration/refrigerationUnits';
 import { saveSupplier } from '../../incoming/suppliers/supplierRegister';
+import { saveIncomingRecord } from '../../incoming/deliveries/incomingRecords';
+import { incomingPayload } from '../../incoming/deliveries/incomingPayload';
+import {
+  checkedDelivery,
+  checkedDraft,
+  checkedReview,
+  reading,
+} from '../../incoming/deliveries/incomingFixture';
+import { scanMetrics } from '../../incoming/review/scanMetrics';
+import { newScanId } from '../../incoming/scans/scanId';
 import { addDiscardChoice } from '../../food/discard/discardChoices';
 import { renameLocation } from '../../admin/locations/locationCalls';
 import { saveProfileName } from '../../diary/signers/profileName';
@@ -34,7 +44,15 @@ import { fieldLimit, type LimitedField } from './fieldLimits';
 // row-level security: a text of exactly its limit is stored whole, one character more is refused
 // in Bulgarian.
 const backend = useTestBackend();
-const world = { organization: '', kitchen: '', owner: '', product: '', employee: '', unit: '' };
+const world = {
+  organization: '',
+  kitchen: '',
+  owner: '',
+  product: '',
+  employee: '',
+  unit: '',
+  supplier: '',
+};
 const DAY = '2025-03-04';
 
 beforeAll(async () => {
@@ -64,6 +82,11 @@ beforeAll(async () => {
     [world.kitchen, world.organization],
   );
   world.unit = String(unit.id);
+  const [supplier] = await backend.sql(
+    "insert into suppliers (organization_id, name) values ($1, 'Млечни продукти ООД') returning id",
+    [world.organization],
+  );
+  world.supplier = String(supplier.id);
   await signInApp('owner@a.bg');
 });
 
@@ -183,6 +206,47 @@ const choiceCase = (
     answered(supabase.from(table).insert({ location_id: world.kitchen, field, value })),
 });
 
+type DeliveryText = 'document_number' | 'name' | 'lot_number' | 'notes' | 'unit';
+const draftKeys = { name: 'name', lot_number: 'lotNumber', notes: 'notes', unit: 'unit' } as const;
+
+function deliveryReview(column: DeliveryText, text: string) {
+  return column === 'document_number'
+    ? checkedReview([checkedDraft()], { ...checkedDelivery, documentNumber: text })
+    : checkedReview([checkedDraft({ [draftKeys[column]]: text })]);
+}
+
+const deliveryCase = (column: DeliveryText): Case => ({
+  field:
+    column === 'document_number'
+      ? 'incoming_control_records.document_number'
+      : `incoming_control_items.${column}`,
+  save: (text) =>
+    saveIncomingRecord(
+      world.kitchen,
+      newScanId(),
+      world.supplier,
+      reading,
+      deliveryReview(column, text),
+      DAY,
+    ),
+  // the review's own payload, with the text put where the review would not let it
+  send: (text) => {
+    const review = checkedReview();
+    const payload = { ...incomingPayload(reading, review, DAY), occurred_on: DAY };
+    if (column === 'document_number') payload.document_number = text;
+    else payload.items[0][column] = text;
+    return answered(
+      supabase.rpc('save_incoming_control_measured', {
+        p_metrics: scanMetrics(reading, review),
+        p_location_id: world.kitchen,
+        p_request_id: newScanId(),
+        p_supplier_id: world.supplier,
+        p_payload: payload,
+      }),
+    );
+  },
+});
+
 // The checks that list the location's staff and units come before the cases that add more.
 const cases: Case[] = [
   {
@@ -231,6 +295,7 @@ const cases: Case[] = [
         requestId: newClientRequestId(),
       }),
   },
+  ...(['document_number', 'name', 'lot_number', 'notes', 'unit'] as const).map(deliveryCase),
   { field: 'staff_invites.label', save: (label) => createInvite([world.kitchen], label) },
   cookingCase('food_name'),
   cookingCase('worker_name'),
