@@ -3,6 +3,8 @@ import { saveCooking } from '../../food/cooking/cookingRecords';
 import { cookingFields, emptyCookingDraft } from '../../food/cooking/cookingRules';
 import { saveFrying } from '../../food/frying/fryingRecords';
 import { emptyFryingDraft, fryingFields } from '../../food/frying/fryingRules';
+import { saveHotHolding } from '../../food/hot-holding/hotHoldingRecords';
+import { emptyHotHoldingDraft, hotHoldingFields } from '../../food/hot-holding/hotHoldingRules';
 import { addChoice } from '../../premises/pest/pestChoices';
 import { savePestControl, weekStartFor } from '../../premises/pest/pestControlRecords';
 import type { PestInspection } from '../../premises/pest/pestInspection';
@@ -58,7 +60,15 @@ const DAY = '2025-03-04';
 beforeAll(async () => {
   const seeded = await seedBusiness(backend, {
     name: 'Бистро А',
-    locations: [{ name: 'Кухня', has_cooking: true, has_frying: true, has_refrigeration: true }],
+    locations: [
+      {
+        name: 'Кухня',
+        has_cooking: true,
+        has_frying: true,
+        has_hot_holding: true,
+        has_refrigeration: true,
+      },
+    ],
     members: [{ email: 'owner@a.bg', role: 'owner', name: 'Мария Иванова' }],
   });
   world.organization = seeded.organizationId;
@@ -106,6 +116,13 @@ const frying = {
   oil_filtered: true,
   oil_replaced: false,
   temperature: '170',
+  signed_by: 'Мария Иванова',
+};
+const hotHolding = {
+  ...emptyHotHoldingDraft(DAY),
+  food_name: 'Пилешка супа',
+  worker_name: 'Иван Петров',
+  temperature: '70',
   signed_by: 'Мария Иванова',
 };
 const discard: DiscardDraft = {
@@ -305,6 +322,17 @@ const cases: Case[] = [
       saveFrying(world.kitchen, { ...frying, equipment_name: text }, newClientRequestId()),
     send: (text) =>
       diaryInsert('frying_records', { ...fryingFields(frying), equipment_name: text }),
+  },
+  {
+    field: 'hot_holding_records.food_name',
+    save: (text) =>
+      saveHotHolding(world.kitchen, { ...hotHolding, food_name: text }, newClientRequestId()),
+    send: (text) =>
+      diaryInsert('hot_holding_records', {
+        ...hotHoldingFields(hotHolding),
+        food_name: text,
+        serving_pending: true,
+      }),
   },
   ...(['product_name', 'reason', 'destination', 'lot_number', 'unit'] as const).map(discardCase),
   ...(
