@@ -93,7 +93,7 @@ export async function completeFollowup(
     if (!discardDraft) throw new Error('Попълнете данните за дневника за бракуване.');
     discard = discardPart(discardDraft, resultAt);
     if (discardSummary(discard, trimmedNotes).length > NOTES_LIMIT) {
-      throw new Error('Съкратете описанията за бракуването до общо 2000 знака.');
+      throw new Error(`Съкратете описанията за бракуването до общо ${NOTES_LIMIT} знака.`);
     }
   }
   await call(

@@ -61,6 +61,6 @@ export function followupError(
   ) {
     return 'Опишете предприетите действия.';
   }
-  if (trimmed.length > NOTES_LIMIT) return 'Описанието трябва да е до 2000 знака.';
+  if (trimmed.length > NOTES_LIMIT) return `Описанието трябва да е до ${NOTES_LIMIT} знака.`;
   return null;
 }
