@@ -35,6 +35,9 @@ import { renameLocation } from '../../admin/locations/locationCalls';
 import { saveProfileName } from '../../diary/signers/profileName';
 import type { DiscardDraft } from '../../diary/discard/discardRules';
 import { repeatableInsert } from '../../diary/saving/repeatableInsert';
+import { completeFollowup } from '../../diary/followups/followupCompletion';
+import { raiseFollowup } from '../../diary/followups/followupFixture';
+import type { DiaryFollowup } from '../../diary/followups/followupTypes';
 import { newClientRequestId } from '../../diary/saving/clientRequestId';
 import { failureText } from '../backend/backendFailure';
 import { supabase } from '../backend/supabase';
@@ -264,6 +267,23 @@ const deliveryCase = (column: DeliveryText): Case => ({
   },
 });
 
+// A cooking deviation of its own for every save, since a task is completed once.
+async function completedFollowup(notes: string): Promise<void> {
+  const hour = 3_600_000;
+  const id = await raiseFollowup(backend, {
+    location: world.kitchen,
+    source: 'cooking',
+    sourceAt: new Date(Date.now() - 3 * hour),
+    dueAt: new Date(Date.now() - hour),
+    safeMin: 75,
+    original: 70,
+    product: 'Пилешка супа',
+  });
+  const { data, error } = await supabase.from('diary_followups').select('*').eq('id', id).single();
+  if (error) throw error;
+  await completeFollowup(data as DiaryFollowup, 'corrected', 80, notes, new Date());
+}
+
 // The checks that list the location's staff and units come before the cases that add more.
 const cases: Case[] = [
   {
@@ -313,6 +333,7 @@ const cases: Case[] = [
       }),
   },
   ...(['document_number', 'name', 'lot_number', 'notes', 'unit'] as const).map(deliveryCase),
+  { field: 'diary_followups.resolution_notes', save: completedFollowup },
   { field: 'staff_invites.label', save: (label) => createInvite([world.kitchen], label) },
   cookingCase('food_name'),
   cookingCase('worker_name'),
