@@ -32,6 +32,7 @@ import { scanMetrics } from '../../incoming/review/scanMetrics';
 import { newScanId } from '../../incoming/scans/scanId';
 import { addDiscardChoice } from '../../food/discard/discardChoices';
 import { renameLocation } from '../../admin/locations/locationCalls';
+import { saveLocationSetup } from '../../admin/location-setup/locationSetupCalls';
 import { saveProfileName } from '../../diary/signers/profileName';
 import type { DiscardDraft } from '../../diary/discard/discardRules';
 import { repeatableInsert } from '../../diary/saving/repeatableInsert';
@@ -41,7 +42,7 @@ import type { DiaryFollowup } from '../../diary/followups/followupTypes';
 import { newClientRequestId } from '../../diary/saving/clientRequestId';
 import { failureText } from '../backend/backendFailure';
 import { supabase } from '../backend/supabase';
-import { seedBusiness, signInApp } from '../testing/businessFixture';
+import { seedBusiness, signInApp, testPassword } from '../testing/businessFixture';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { fieldLimit, type LimitedField } from './fieldLimits';
 
@@ -284,6 +285,32 @@ async function completedFollowup(notes: string): Promise<void> {
   await completeFollowup(data as DiaryFollowup, 'corrected', 80, notes, new Date());
 }
 
+// A newcomer's first business, so each save is an onboarding of its own.
+let newcomers = 0;
+async function setUpBusiness(name: string): Promise<void> {
+  newcomers += 1;
+  const email = `new${newcomers}@c.bg`;
+  await backend.createUser({ email, password: testPassword, metadata: {}, confirmed: true });
+  await signInApp(email);
+  try {
+    await saveLocationSetup({
+      p_name: 'Кухня',
+      p_location_type: 'Ресторант',
+      p_has_cooking: true,
+      p_has_frying: false,
+      p_has_hot_holding: false,
+      p_has_refrigeration: false,
+      p_has_toilet: false,
+      p_has_scales: false,
+      p_business_name: name,
+      p_location_id: null,
+      p_request_id: newClientRequestId(),
+    });
+  } finally {
+    await signInApp('owner@a.bg');
+  }
+}
+
 // The checks that list the location's staff and units come before the cases that add more.
 const cases: Case[] = [
   {
@@ -439,6 +466,7 @@ const cases: Case[] = [
   },
   { field: 'locations.name', save: (name) => renameLocation({ locationId: world.kitchen, name }) },
   { field: 'profiles.display_name', save: (name) => saveProfileName(world.owner, name) },
+  { field: 'organizations.name', save: setUpBusiness },
 ];
 
 // A text of the length that no other case writes: its number first, then one letter.
