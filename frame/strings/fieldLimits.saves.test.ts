@@ -44,7 +44,7 @@ import { failureText } from '../backend/backendFailure';
 import { supabase } from '../backend/supabase';
 import { seedBusiness, signInApp, testPassword } from '../testing/businessFixture';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
-import { fieldLimit, type LimitedField } from './fieldLimits';
+import { fieldLimit, fieldLimits, type LimitedField } from './fieldLimits';
 
 // Every limited text saved through the app as the owner, with the backend's own checks and
 // row-level security: a text of exactly its limit is stored whole, one character more is refused
@@ -135,9 +135,11 @@ const discard: DiscardDraft = {
   quantity: '2',
   unit: 'кг',
   reason: 'Изтекъл срок',
-  destination: 'Унищожаване',
+  destination: 'Предадено за СЖП',
   signed_by: 'Мария Иванова',
   lot_number: 'L-1',
+  recipient_name: 'Екарисаж ООД',
+  transfer_document: 'Протокол 12',
 };
 const pest: PestInspection = {
   occurred_on: DAY,
@@ -185,7 +187,7 @@ const cookingCase = (column: 'food_name' | 'worker_name'): Case => ({
   send: (text) => diaryInsert('cooking_records', { ...cookingFields(cooking), [column]: text }),
 });
 
-type DiscardText = 'product_name' | 'reason' | 'destination' | 'lot_number' | 'unit';
+type DiscardText = Exclude<keyof DiscardDraft, 'occurred_on' | 'quantity' | 'source_delivery_id'>;
 const discardCase = (column: DiscardText): Case => ({
   field: `food_discard_records.${column}`,
   save: (text) => saveDiscard(world.kitchen, { ...discard, [column]: text }, newClientRequestId()),
@@ -204,7 +206,8 @@ const pestCase = (column: PestTextColumn): Case => ({
     diaryInsert('pest_control_records', { ...pest, week_start: weekStartFor(DAY), [column]: text }),
 });
 
-const supplierCase = (column: 'name' | 'address' | 'email', text?: typeof textOf): Case => ({
+type SupplierText = 'name' | 'address' | 'phone' | 'email';
+const supplierCase = (column: SupplierText, text?: typeof textOf): Case => ({
   field: `suppliers.${column}`,
   save: (value) => saveSupplier(world.organization, { name: supplierName(), [column]: value }),
   send: (value) =>
@@ -382,7 +385,18 @@ const cases: Case[] = [
         serving_pending: true,
       }),
   },
-  ...(['product_name', 'reason', 'destination', 'lot_number', 'unit'] as const).map(discardCase),
+  ...(
+    [
+      'product_name',
+      'unit',
+      'reason',
+      'destination',
+      'signed_by',
+      'lot_number',
+      'recipient_name',
+      'transfer_document',
+    ] as const
+  ).map(discardCase),
   ...(
     [
       'area',
@@ -398,6 +412,11 @@ const cases: Case[] = [
   ).map(pestCase),
   supplierCase('name'),
   supplierCase('address'),
+  // nine digits the form takes, spaced out to the length
+  supplierCase(
+    'phone',
+    (index, length) => `0888${' '.repeat(length - 9)}${String(index).padStart(5, '0')}`,
+  ),
   supplierCase('email', (index, length) => `${index}`.padEnd(length - 9, 'a') + '@firma.bg'),
   choiceCase('food_discard_choices', 'reason', (text) =>
     addDiscardChoice(world.kitchen, 'reason', text),
@@ -474,18 +493,28 @@ function textOf(index: number, length: number): string {
   return `${index}-`.padEnd(length, 'я');
 }
 
-function column(field: LimitedField): [string, string] {
-  const [table, name] = field.split('.');
-  return [table, name];
-}
-
 async function stored(field: LimitedField, text: string): Promise<boolean> {
-  const [table, name] = column(field);
+  const [table, name] = field.split('.');
   const rows = await backend.sql(`select 1 from ${table} where ${name} = $1`, [text]);
   return rows.length > 0;
 }
 
+// Texts no form types: the signer comes from the profile, the food diaries' actions from their
+// follow-ups, and the supplier and summary of a delivery from the receipt reader, whose cuts
+// incoming/reading/receiptAnswerLimits.test.ts holds.
+const untyped = [
+  'cooking_records.signed_by',
+  'cooking_records.corrective_actions',
+  'incoming_control_records.supplier_name',
+  'incoming_control_records.summary',
+];
+
 describe('every limited text', () => {
+  it('has its case here', () => {
+    const covered = new Set<string>(cases.map((one) => one.field));
+    expect(Object.keys(fieldLimits).filter((field) => !covered.has(field))).toEqual(untyped);
+  });
+
   it.each(cases.map((one, index) => [one.field, one, index] as const))(
     '%s: its limit is stored whole, one more is refused in Bulgarian',
     async (field, { save, send = save, text = textOf }, index) => {
