@@ -192,7 +192,7 @@ const discardCase = (column: DiscardText): Case => ({
   field: `food_discard_records.${column}`,
   save: (text) => saveDiscard(world.kitchen, { ...discard, [column]: text }, newClientRequestId()),
   send: (text) =>
-    diaryInsert('food_discard_records', { ...discardRecordFields(discard), [column]: text }),
+    diaryInsert('food_discard_records', discardRecordFields({ ...discard, [column]: text })),
 });
 
 type PestTextColumn = Exclude<
