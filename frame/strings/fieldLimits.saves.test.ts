@@ -523,6 +523,8 @@ describe('every limited text', () => {
       await save(full);
       expect(await stored(field, full)).toBe(true);
 
+      // what goes past the check does go through at the limit, so its refusal is the length's
+      if (send !== save) await send(text(index + 1000, limit));
       const past = text(index, limit + 1);
       const failure = await send(past).then(
         () => null,
