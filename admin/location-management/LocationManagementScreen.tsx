@@ -12,7 +12,9 @@ import { ScreenBackButton } from '../../frame/navigation/ScreenBackButton';
 import { useActiveLocation } from '../../frame/location/ActiveLocationProvider';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
+import { tooLongText } from '../../frame/strings/fieldLimits';
 import { colors } from '../../frame/theme/colors';
+import { NAME_LIMIT } from '../location-setup/locationSetupRules';
 import { renameLocation } from '../locations/locationCalls';
 import { ManagerAccess } from './access/ManagerAccess';
 import { EmployeesPanel, EquipmentPanel } from './components/ListPanels';
@@ -81,6 +83,10 @@ export function LocationManagementScreen() {
       showSnackbar(NAME_REQUIRED, { tone: 'warning' });
       return;
     }
+    if (trimmed.length > NAME_LIMIT) {
+      showSnackbar(tooLongText(bg.locationNameLabel, NAME_LIMIT), { tone: 'warning' });
+      return;
+    }
     setRenaming(true);
     try {
       await renameLocation({ locationId, name: trimmed });
@@ -118,6 +124,7 @@ export function LocationManagementScreen() {
               placeholder={bg.locationNameHint}
               value={name}
               onChangeText={setName}
+              maxLength={NAME_LIMIT}
               editable={!renaming}
               style={styles.input}
             />

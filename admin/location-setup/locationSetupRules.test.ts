@@ -35,6 +35,19 @@ test.each<[string, Partial<SetupForm>, SetupMode, string | null]>([
     STEP_ONE_INCOMPLETE,
   ],
   ['"Друго" with its text', { locationType: 'Друго', otherType: 'Павилион' }, 'new', null],
+  [
+    'a location name of 161',
+    { locationName: 'о'.repeat(161) },
+    'edit',
+    'Полето „Име на обекта“ може да е до 160 знака.',
+  ],
+  [
+    'a kind of its own of 81',
+    { locationType: 'Друго', otherType: 'в'.repeat(81) },
+    'new',
+    'Полето „Друг вид обект“ може да е до 80 знака.',
+  ],
+  ['a long business name outside onboarding', { businessName: 'б'.repeat(161) }, 'new', null],
 ])('step one with %s', (_, change, mode, problem) => {
   expect(stepOneProblem({ ...filled, ...change }, mode)).toBe(problem);
 });

@@ -3,7 +3,7 @@ import {
   type CapabilityKey,
   type LocationRecord,
 } from '../../frame/location/locationCapabilities';
-import { fieldLimit } from '../../frame/strings/fieldLimits';
+import { fieldLimit, LOCATION_TYPE_LIMIT, tooLongText } from '../../frame/strings/fieldLimits';
 
 export const locationTypes = [
   'Ресторант',
@@ -17,7 +17,8 @@ export const locationTypes = [
 
 export const OTHER_TYPE = 'Друго';
 export const NAME_LIMIT = fieldLimit('locations.name');
-export const OTHER_TYPE_LIMIT = 80;
+export const OTHER_TYPE_LIMIT = LOCATION_TYPE_LIMIT;
+export const BUSINESS_NAME_LIMIT = fieldLimit('organizations.name');
 
 export const STEP_ONE_INCOMPLETE = 'Попълнете името на бизнеса, обекта и неговия вид.';
 export const CAPABILITIES_INCOMPLETE = 'Изберете „Да, има“ или „Няма“ за всяка дейност.';
@@ -69,7 +70,13 @@ export function stepOneProblem(form: SetupForm, mode: SetupMode): string | null 
   ) {
     return STEP_ONE_INCOMPLETE;
   }
-  return null;
+  const texts: [string, string, number][] = [
+    [mode === 'onboarding' ? form.businessName : '', 'Име на бизнеса', BUSINESS_NAME_LIMIT],
+    [form.locationName, 'Име на обекта', NAME_LIMIT],
+    [form.locationType === OTHER_TYPE ? form.otherType : '', 'Друг вид обект', OTHER_TYPE_LIMIT],
+  ];
+  const long = texts.find(([text, , limit]) => text.trim().length > limit);
+  return long ? tooLongText(long[1], long[2]) : null;
 }
 
 // The four answers when every one is given, else null.

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VetronaCard } from '../../frame/components/VetronaCard';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { colors } from '../../frame/theme/colors';
 import { DictationTextInput } from '../dictation/DictationTextInput';
 import { isAnimalByproduct, type DiscardDraft } from './discardRules';
@@ -12,8 +13,6 @@ type DiscardTraceFieldsProps = {
   update: (change: Partial<DiscardDraft>) => void;
   disabled?: boolean;
 };
-
-const TEXT_LIMIT = 500;
 
 export function DiscardTraceFields({ draft, update, disabled = false }: DiscardTraceFieldsProps) {
   // The hand-over fields hide with a destination that no longer names animal by-products, but
@@ -41,7 +40,7 @@ export function DiscardTraceFields({ draft, update, disabled = false }: DiscardT
             accessibilityLabel={label}
             value={draft[field] ?? ''}
             onChangeText={(text) => update({ [field]: text })}
-            maxLength={TEXT_LIMIT}
+            maxLength={fieldLimit(`food_discard_records.${field}`)}
             editable={!disabled}
           />
         </View>

@@ -98,7 +98,6 @@ describe('validateDiscard', () => {
   const texts = 'Попълнете продукт, причина, направление и подписал.';
   const quantity = 'Въведете количество над 0 с до 3 знака след запетаята.';
   const unit = 'Изберете мерна единица.';
-  const trace = 'Данните за партида и предаване трябва да са до 500 знака.';
   const handOver = 'Попълнете получател и документ за предаване на СЖП.';
 
   test.each<[string, Partial<DiscardDraft>, string | null]>([
@@ -110,7 +109,11 @@ describe('validateDiscard', () => {
       'Не може да записвате дневник с дата в бъдещето.',
     ],
     ['a signer of spaces', { signed_by: '   ' }, texts],
-    ['a product of 501 characters', { product_name: 'а'.repeat(501) }, texts],
+    [
+      'a product of 501 characters',
+      { product_name: 'а'.repeat(501) },
+      'Полето „Продукт“ може да е до 500 знака.',
+    ],
     [
       'a product whose inner spaces collapse to 500',
       { product_name: `${'а'.repeat(250)}   ${'б'.repeat(249)}` },
@@ -123,9 +126,26 @@ describe('validateDiscard', () => {
     ['no unit', { unit: '' }, unit],
     ['a unit of spaces', { unit: '   ' }, unit],
     ['a unit of 30 characters', { unit: 'е'.repeat(30) }, null],
-    ['a unit of 31 characters', { unit: 'е'.repeat(31) }, unit],
-    ['a batch of 501 characters without by-products', { lot_number: 'L'.repeat(501) }, trace],
-    ['a recipient of 501 characters', { ...byproduct, recipient_name: 'р'.repeat(501) }, trace],
+    [
+      'a unit of 31 characters',
+      { unit: 'е'.repeat(31) },
+      'Полето „Мерна единица“ може да е до 30 знака.',
+    ],
+    [
+      'a quantity of a billion',
+      { quantity: '1000000000' },
+      'Полето „Количество“ трябва да е под 1 000 000 000.',
+    ],
+    [
+      'a batch of 501 characters without by-products',
+      { lot_number: 'L'.repeat(501) },
+      'Полето „Партида“ може да е до 500 знака.',
+    ],
+    [
+      'a recipient of 501 characters',
+      { ...byproduct, recipient_name: 'р'.repeat(501) },
+      'Полето „Получател на СЖП“ може да е до 500 знака.',
+    ],
     ['a long recipient left out for other destinations', { recipient_name: 'р'.repeat(501) }, null],
     ['by-products handed over with both texts', byproduct, null],
     ['by-products without a recipient', { ...byproduct, recipient_name: ' ' }, handOver],

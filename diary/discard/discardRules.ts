@@ -1,6 +1,13 @@
 import { clean } from '../days/clean';
 import { diaryDateError, type DiaryDay } from '../days/diaryDays';
 import type { MeasureUnit } from '../suggestions/measureUnits';
+import {
+  fieldLimit,
+  QUANTITY_BELOW,
+  tooLargeText,
+  tooLongText,
+  type LimitedField,
+} from '../../frame/strings/fieldLimits';
 
 // A food-discard entry as the user edits it, in the discard diary and in a follow-up completed
 // as discarded. Every text is kept as typed; the rules below clean it.
@@ -37,8 +44,20 @@ export type DiscardTrace = {
   transfer_document: string;
 };
 
-const TEXT_LIMIT = 500;
-const UNIT_LIMIT = 30;
+// The texts checked for length, in the order the form shows them.
+const longTexts: readonly {
+  field: 'lot_number' | 'recipient_name' | 'transfer_document';
+  label: string;
+}[] = [
+  { field: 'lot_number', label: 'Партида' },
+  { field: 'recipient_name', label: 'Получател на СЖП' },
+  { field: 'transfer_document', label: 'Документ за предаване' },
+];
+
+function tooLong(text: string, column: LimitedField, label: string): string | null {
+  const limit = fieldLimit(column);
+  return text.length > limit ? tooLongText(label, limit) : null;
+}
 const quantityPattern = /^[0-9]{1,9}(\.[0-9]{1,3})?$/;
 
 export function emptyDraft(day: DiaryDay): DiscardDraft {
@@ -78,20 +97,27 @@ export function discardTrace(draft: DiscardDraft): DiscardTrace {
 export function validateDiscard(draft: DiscardDraft): string | null {
   const dayError = diaryDateError(draft.occurred_on);
   if (dayError) return dayError;
-  const missingText = discardFields.some(({ field }) => {
-    const text = clean(draft[field]);
-    return text === '' || text.length > TEXT_LIMIT;
-  });
-  if (missingText) return 'Попълнете продукт, причина, направление и подписал.';
+  if (discardFields.some(({ field }) => clean(draft[field]) === '')) {
+    return 'Попълнете продукт, причина, направление и подписал.';
+  }
+  for (const { field, label } of discardFields) {
+    const long = tooLong(clean(draft[field]), `food_discard_records.${field}`, label);
+    if (long) return long;
+  }
+  if (Number(draft.quantity.trim().replace(',', '.')) >= QUANTITY_BELOW) {
+    return tooLargeText('Количество');
+  }
   if (quantityValue(draft.quantity) === null) {
     return 'Въведете количество над 0 с до 3 знака след запетаята.';
   }
-  if (draft.unit.trim() === '' || draft.unit.length > UNIT_LIMIT) return 'Изберете мерна единица.';
+  if (draft.unit.trim() === '') return 'Изберете мерна единица.';
+  const unitLong = tooLong(draft.unit, 'food_discard_records.unit', 'Мерна единица');
+  if (unitLong) return unitLong;
   const trace = discardTrace(draft);
-  const traceTooLong = [trace.lot_number, trace.recipient_name, trace.transfer_document].some(
-    (text) => text.length > TEXT_LIMIT,
-  );
-  if (traceTooLong) return 'Данните за партида и предаване трябва да са до 500 знака.';
+  for (const { field, label } of longTexts) {
+    const long = tooLong(trace[field], `food_discard_records.${field}`, label);
+    if (long) return long;
+  }
   if (
     isAnimalByproduct(draft.destination) &&
     (trace.recipient_name === '' || trace.transfer_document === '')

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { useGeneration } from '../../frame/state/generation';
 import { useLatest } from '../../platform/useLatest';
 import { colors } from '../../frame/theme/colors';
@@ -96,7 +97,7 @@ export function FollowupDiscardFields({
           accessibilityLabel="Продукт за бракуване"
           value={draft.product_name}
           onChangeText={(text) => change({ product_name: text })}
-          maxLength={500}
+          maxLength={fieldLimit('food_discard_records.product_name')}
           placeholder="Наименование на храната"
           editable={!disabled}
         />

@@ -1,3 +1,4 @@
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { supabase } from '../../frame/backend/supabase';
 import { clean } from '../days/clean';
 import { dateKey } from '../days/diaryDays';
@@ -12,7 +13,7 @@ import { backendFailure } from '../../frame/backend/backendFailure';
 import type { DiaryFollowup, FollowupResolution } from './followupTypes';
 
 const NOT_SAVED = 'Потвърждението не се записа. Опитайте отново.';
-const NOTES_LIMIT = 2000;
+const NOTES_LIMIT = fieldLimit('diary_followups.resolution_notes');
 
 // What a completion as "discarded" sends; the backend adds the day and the signer.
 export type FollowupDiscardPart = DiscardTrace & {
@@ -92,7 +93,7 @@ export async function completeFollowup(
     if (!discardDraft) throw new Error('Попълнете данните за дневника за бракуване.');
     discard = discardPart(discardDraft, resultAt);
     if (discardSummary(discard, trimmedNotes).length > NOTES_LIMIT) {
-      throw new Error('Съкратете описанията за бракуването до общо 2000 знака.');
+      throw new Error(`Съкратете описанията за бракуването до общо ${NOTES_LIMIT} знака.`);
     }
   }
   await call(

@@ -1,7 +1,8 @@
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { deviceDateTimeText } from './followupTexts';
 import type { DiaryFollowup, FollowupResolution } from './followupTypes';
 
-const NOTES_LIMIT = 2000;
+const NOTES_LIMIT = fieldLimit('diary_followups.resolution_notes');
 
 function validTime(moment: Date): boolean {
   return moment instanceof Date && Number.isFinite(moment.getTime());
@@ -60,6 +61,6 @@ export function followupError(
   ) {
     return 'Опишете предприетите действия.';
   }
-  if (trimmed.length > NOTES_LIMIT) return 'Описанието трябва да е до 2000 знака.';
+  if (trimmed.length > NOTES_LIMIT) return `Описанието трябва да е до ${NOTES_LIMIT} знака.`;
   return null;
 }

@@ -1,18 +1,18 @@
 import { clean } from '../days/clean';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { supabase } from '../../frame/backend/supabase';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { savedChoiceKey } from './savedChoices';
 
 export type SavedChoiceRow<Field extends string> = { id: string; field: Field; value: string };
 
 type SavedChoiceTable = {
-  table: string;
+  table: 'food_discard_choices' | 'pest_control_choices';
   invalidText: string;
   failureText: string;
 };
 
 const COLUMNS = 'id,field,value';
-const VALUE_LIMIT = 500;
 
 // Stores a location's value, or answers the one already saved under the same key (with its own
 // spelling, perhaps saved by another user meanwhile). The backend keys values as savedChoiceKey.
@@ -23,7 +23,7 @@ export async function addSavedChoice<Field extends string>(
   text: string,
 ): Promise<SavedChoiceRow<Field>> {
   const value = clean(text);
-  if (value === '' || value.length > VALUE_LIMIT) throw new Error(invalidText);
+  if (value === '' || value.length > fieldLimit(`${table}.value`)) throw new Error(invalidText);
   try {
     const inserted = await supabase
       .from(table)

@@ -67,7 +67,11 @@ describe('validateCooking', () => {
     ],
     ['no worker', { worker_name: ' ' }, 'Изберете служител.'],
     ['no signer', { signed_by: '' }, 'Профилът не се зареди. Опитайте отново.'],
-    ['a name of 201', { worker_name: 'а'.repeat(201) }, 'Имената трябва да са до 200 знака.'],
+    [
+      'a name of 201',
+      { worker_name: 'а'.repeat(201) },
+      'Полето „Служител“ може да е до 200 знака.',
+    ],
     [
       'a core temperature of 150.5',
       { temperature: '150.5' },
@@ -92,7 +96,7 @@ describe('validateCooking', () => {
     [
       'actions of 2001',
       { corrective_actions: 'а'.repeat(2001) },
-      'Коригиращите действия трябва да са до 2000 знака.',
+      'Полето „Коригиращи действия“ може да е до 2000 знака.',
     ],
   ])('%s', (_, change, message) => {
     expect(validateCooking({ ...entry, ...change })).toBe(message);

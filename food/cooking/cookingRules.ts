@@ -68,6 +68,7 @@ export function validateCooking(draft: CookingDraft): string | null {
     draft,
     draft.food_name,
     'Изберете или въведете вид на продукта.',
+    'Вид на храната',
   );
   if (startError) return startError;
   if (!within(draft.temperature, 0, 150)) {

@@ -45,7 +45,7 @@ describe('validateFrying', () => {
     [
       'a fryer name of 201',
       { equipment_name: 'а'.repeat(201) },
-      'Имената трябва да са до 200 знака.',
+      'Полето „Уред за пържене / №“ може да е до 200 знака.',
     ],
     ['more than 1000 litres', { added_oil_liters: '1000,5' }, OIL],
     ['a negative amount', { added_oil_liters: '-1' }, OIL],
@@ -56,7 +56,7 @@ describe('validateFrying', () => {
     [
       'actions of 2001',
       { corrective_actions: 'д'.repeat(2001) },
-      'Коригиращите действия трябва да са до 2000 знака.',
+      'Полето „Коригиращи действия“ може да е до 2000 знака.',
     ],
     // the order: names before the oil, the oil before the checks, the checks before the temperature
     [

@@ -77,7 +77,12 @@ export function outsideFryingRange(temperature: number): boolean {
 
 // The first failing rule's message; the norm is no rule: oil at 140 °C is saved as measured.
 export function validateFrying(draft: FryingDraft): string | null {
-  const startError = foodEntryStartError(draft, draft.equipment_name, 'Изберете уред за пържене.');
+  const startError = foodEntryStartError(
+    draft,
+    draft.equipment_name,
+    'Изберете уред за пържене.',
+    'Уред за пържене / №',
+  );
   if (startError) return startError;
   if (!decimalWithin(draft.added_oil_liters, 0, 1000)) {
     return 'Въведете добавената мазнина в литри (0, ако не е добавяна).';

@@ -123,6 +123,7 @@ export function validateHotHolding(draft: HotHoldingDraft, now: Date = new Date(
     draft.worker_name,
     draft.signed_by,
     'Изберете или въведете вид на храната.',
+    'Вид на храната',
   );
   if (namesError) return namesError;
   if (!decimalWithin(draft.temperature, 0, 100)) {

@@ -1,7 +1,9 @@
 import type { User } from '@supabase/supabase-js';
 
+import { fieldLimit } from '../../frame/strings/fieldLimits';
+
 const bulgarian = new Intl.Collator('bg');
-const SIGNER_LIMIT = 200;
+const SIGNER_LIMIT = fieldLimit('cooking_records.signed_by');
 
 // The worker lists of the food diaries, and every name added to a list: trimmed, empty ones
 // dropped, exact repeats once, Bulgarian order. Names that differ only in case both stay.

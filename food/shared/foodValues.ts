@@ -1,6 +1,7 @@
 import { clean } from '../../diary/days/clean';
 import { diaryDateError } from '../../diary/days/diaryDays';
 import { timeText } from '../../diary/days/diaryTime';
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 
 // Number texts of the food diaries' measurements: a decimal comma or point, up to four digits
 // before it and two after, never a sign or an exponent, so a negative value is always refused.
@@ -34,7 +35,9 @@ export function decimalWithin(
   return aboveLowest ? value > lowest : value >= lowest;
 }
 
-const NAME_LIMIT = 200;
+// The three diaries keep their item, worker and signer names to the same length.
+const NAME_LIMIT = fieldLimit('cooking_records.food_name');
+const ACTIONS_LIMIT = fieldLimit('cooking_records.corrective_actions');
 
 // The name rules every food diary checks in one order: its item, the worker, the signer, then
 // their length.
@@ -43,13 +46,15 @@ export function foodNamesError(
   worker: string,
   signer: string,
   missingItem: string,
+  itemLabel: string,
 ): string | null {
   const names = [item, worker, signer].map(clean);
   if (!names[0]) return missingItem;
   if (!names[1]) return 'Изберете служител.';
   if (!names[2]) return 'Профилът не се зареди. Опитайте отново.';
-  if (names.some((name) => name.length > NAME_LIMIT)) return 'Имената трябва да са до 200 знака.';
-  return null;
+  const labels = [itemLabel, 'Служител', 'Подписал'];
+  const long = names.findIndex((name) => name.length > NAME_LIMIT);
+  return long === -1 ? null : tooLongText(labels[long], NAME_LIMIT);
 }
 
 // The checks a food entry starts with, in the order the user meets the fields: the day, the
@@ -58,15 +63,18 @@ export function foodEntryStartError(
   draft: CommonFoodDraft,
   item: string,
   missingItem: string,
+  itemLabel: string,
 ): string | null {
   const dayError = diaryDateError(draft.occurred_on);
   if (dayError) return dayError;
   if (!isTimeKey(draft.occurred_time)) return 'Изберете валиден час.';
-  return foodNamesError(item, draft.worker_name, draft.signed_by, missingItem);
+  return foodNamesError(item, draft.worker_name, draft.signed_by, missingItem, itemLabel);
 }
 
 export function correctiveActionsError(text: string): string | null {
-  return text.trim().length > 2000 ? 'Коригиращите действия трябва да са до 2000 знака.' : null;
+  return text.trim().length > ACTIONS_LIMIT
+    ? tooLongText('Коригиращи действия', ACTIONS_LIMIT)
+    : null;
 }
 
 type CommonFoodDraft = {

@@ -1,7 +1,12 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
-import { fieldLimits, QUANTITY_BELOW } from './fieldLimits';
+import {
+  DELIVERY_TEXT_LIMIT,
+  fieldLimits,
+  LOCATION_TYPE_LIMIT,
+  QUANTITY_BELOW,
+} from './fieldLimits';
 
 const migrations = join(__dirname, '../../supabase/migrations');
 
@@ -24,11 +29,14 @@ function databaseLimits(): Map<string, number> {
   return limits;
 }
 
-function quantityBounds(): number[] {
-  const text = readdirSync(migrations)
+function allMigrations(): string {
+  return readdirSync(migrations)
     .map((name) => readFileSync(join(migrations, name), 'utf8'))
     .join('\n');
-  return [...text.matchAll(/quantity < (\d+)/g)].map((match) => Number(match[1]));
+}
+
+function quantityBounds(): number[] {
+  return [...allMigrations().matchAll(/quantity < (\d+)/g)].map((match) => Number(match[1]));
 }
 
 describe('field limits', () => {
@@ -36,6 +44,22 @@ describe('field limits', () => {
 
   it.each(Object.entries(fieldLimits))('%s is the database check', (field, limit) => {
     expect(database.get(field)).toBe(limit);
+  });
+
+  it.each<[string, RegExp, number]>([
+    [
+      "the delivery's check texts",
+      /char_length\(private\.json_text\(p_check, k\)\) > (\d+)/g,
+      DELIVERY_TEXT_LIMIT,
+    ],
+    [
+      "a location's own kind",
+      /char_length\(btrim\(p_location_type\)\) > (\d+)/g,
+      LOCATION_TYPE_LIMIT,
+    ],
+  ])('%s are held to the length their procedure checks', (_case, pattern, limit) => {
+    const bounds = [...allMigrations().matchAll(pattern)];
+    expect(bounds.map((match) => Number(match[1]))).toEqual([limit]);
   });
 
   it('quantities stay below the bound the database checks', () => {

@@ -13,7 +13,7 @@ import { dottedDay } from '../../diary/days/dayLabels';
 import { ChoiceOptions } from '../../frame/components/ChoiceOptions';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { VetronaCard } from '../../frame/components/VetronaCard';
-import { fieldLimit } from '../../frame/strings/fieldLimits';
+import { DELIVERY_TEXT_LIMIT, fieldLimit } from '../../frame/strings/fieldLimits';
 import { colors } from '../../frame/theme/colors';
 import { DatePicker } from '../../frame/components/Pickers';
 import { DOCUMENT_NUMBER_LABEL, type DeliveryCheck } from './receivingChecks';
@@ -71,7 +71,7 @@ export function ReceivingDeliveryFields({
       {value.transport === 'no' ? (
         <DictationTextInput
           multiline
-          maxLength={1000}
+          maxLength={DELIVERY_TEXT_LIMIT}
           value={value.notes}
           editable={!disabled}
           accessibilityLabel="Отклонение при транспорта"
@@ -129,7 +129,7 @@ export function ReceivingDeliveryFields({
       />
       {custom ? (
         <DictationTextInput
-          maxLength={1000}
+          maxLength={DELIVERY_TEXT_LIMIT}
           value={value.documentReference}
           editable={!disabled}
           accessibilityLabel="Къде пазите документа"
@@ -143,7 +143,7 @@ export function ReceivingDeliveryFields({
       <View style={styles.gap}>
         <Text style={styles.label}>Адрес на доставчика (ако не е в документа)</Text>
         <DictationTextInput
-          maxLength={1000}
+          maxLength={DELIVERY_TEXT_LIMIT}
           value={value.supplierAddress}
           editable={!disabled}
           accessibilityLabel="Адрес на доставчика"

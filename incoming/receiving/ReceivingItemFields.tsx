@@ -5,6 +5,7 @@ import { DictationTextInput } from '../../diary/dictation/DictationTextInput';
 import { TemperatureSlider } from '../../diary/temperature/TemperatureSlider';
 import { ChoiceOptions } from '../../frame/components/ChoiceOptions';
 import { VetronaCard } from '../../frame/components/VetronaCard';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { colors } from '../../frame/theme/colors';
 import { numberText, readDecimal } from './decimalText';
 import type { ItemReceivingAnswers, ReceivingField } from './receivingChecks';
@@ -139,7 +140,7 @@ export function ReceivingItemFields({
             </Text>
             <DictationTextInput
               multiline
-              maxLength={1000}
+              maxLength={fieldLimit('incoming_control_items.notes')}
               value={notes}
               editable={!disabled}
               accessibilityLabel={

@@ -1,5 +1,5 @@
 import { diaryDateError } from '../../diary/days/diaryDays';
-import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
+import { DELIVERY_TEXT_LIMIT, fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 import { numberText, readDecimal } from './decimalText';
 
 export type ReceivingAnswer = 'yes' | 'no';
@@ -37,7 +37,7 @@ export type DeliveryCheck = {
 
 export type FieldIssue<Field extends string = string> = { field: Field; message: string };
 
-const NOTE_LIMIT = 1000;
+const NOTE_LIMIT = fieldLimit('incoming_control_items.notes');
 export const DOCUMENT_NUMBER_LABEL = 'Номер на разписка / фактура';
 const LOWEST_TEMPERATURE = -100;
 const HIGHEST_TEMPERATURE = 150;
@@ -101,7 +101,7 @@ export function receivingIssue(answers: ItemReceivingAnswers): FieldIssue<Receiv
     };
   }
   if (text(answers.receivingNotes).length > NOTE_LIMIT) {
-    return { field: 'receivingNotes', message: 'Съкратете бележката до 1000 знака.' };
+    return { field: 'receivingNotes', message: tooLongText('Бележка', NOTE_LIMIT) };
   }
   return null;
 }
@@ -134,10 +134,13 @@ export function deliveryCheckError(check: DeliveryCheck | null | undefined): str
   if (text(check.documentNumber).trim().length > documentLimit) {
     return tooLongText(DOCUMENT_NUMBER_LABEL, documentLimit);
   }
-  const texts = [check.documentNumber, check.documentReference, check.supplierAddress, check.notes];
-  if (texts.some((value) => text(value).length > NOTE_LIMIT)) {
-    return 'Използвайте до 1000 знака за всяко поле.';
-  }
+  const texts: [unknown, string][] = [
+    [check.documentReference, 'Къде пазите документа'],
+    [check.supplierAddress, 'Адрес на доставчика'],
+    [check.notes, 'Отклонение при транспорта'],
+  ];
+  const long = texts.find(([value]) => text(value).length > DELIVERY_TEXT_LIMIT);
+  if (long) return tooLongText(long[1], DELIVERY_TEXT_LIMIT);
   return null;
 }
 

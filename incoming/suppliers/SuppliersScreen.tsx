@@ -24,6 +24,7 @@ import { colors } from '../../frame/theme/colors';
 import type { SupplierRecord } from './supplierNames';
 import { loadSuppliers, saveSupplier, type SupplierFields } from './supplierRegister';
 import { failureText } from '../../frame/backend/backendFailure';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 
 type FormFields = Required<{ [Key in keyof SupplierFields]: string }>;
 type OpenForm = { supplierId: string | null; fields: FormFields };
@@ -38,13 +39,14 @@ const fieldRows: {
   {
     key: 'name',
     label: 'Име на доставчика',
-    maxLength: 200,
+    maxLength: fieldLimit('suppliers.name'),
     keyboardType: 'default',
     autoCapitalize: 'sentences',
   },
   {
     key: 'eik',
     label: 'ЕИК / БУЛСТАТ',
+    // 13 digits at most; room for the spaces people type between groups
     maxLength: 32,
     keyboardType: 'default',
     autoCapitalize: 'sentences',
@@ -52,21 +54,21 @@ const fieldRows: {
   {
     key: 'address',
     label: 'Адрес',
-    maxLength: 500,
+    maxLength: fieldLimit('suppliers.address'),
     keyboardType: 'default',
     autoCapitalize: 'sentences',
   },
   {
     key: 'phone',
     label: 'Телефон',
-    maxLength: 500,
+    maxLength: fieldLimit('suppliers.phone'),
     keyboardType: 'phone-pad',
     autoCapitalize: 'sentences',
   },
   {
     key: 'email',
     label: 'Имейл',
-    maxLength: 500,
+    maxLength: fieldLimit('suppliers.email'),
     keyboardType: 'email-address',
     autoCapitalize: 'none',
   },

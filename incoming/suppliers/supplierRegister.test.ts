@@ -83,6 +83,12 @@ test.each<[string, Partial<SupplierFields>, string]>([
   ['a phone too short', { phone: '12-34' }, expect.stringMatching(/^Телефон: /)],
   ['an e-mail without a domain', { email: 'not-an-email' }, expect.stringMatching(/^Имейл: /)],
   ['an e-mail with a space', { email: 'a b@firma.bg' }, expect.stringMatching(/^Имейл: /)],
+  ['an address of 501', { address: 'а'.repeat(501) }, 'Полето „Адрес“ може да е до 500 знака.'],
+  [
+    'a phone spaced past 500',
+    { phone: `0888 ${' '.repeat(500)}123456` },
+    'Полето „Телефон“ може да е до 500 знака.',
+  ],
 ])('%s is refused before any request, naming its field', async (_case, change, message) => {
   const before = await backend.sql('select count(*)::int as n from suppliers');
   const fields = { name: `Проверка ${_case}`, ...change };

@@ -7,7 +7,7 @@ import {
   supplierLookupName,
   type SupplierRecord,
 } from './supplierNames';
-import { fieldLimit } from '../../frame/strings/fieldLimits';
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 
 export const supplierColumns = 'id, name, eik, address, phone, email';
 
@@ -23,7 +23,7 @@ export const SUPPLIER_NAME_LIMIT = fieldLimit('suppliers.name');
 const PAGE = 1000;
 
 const LOAD_FAILED = 'Доставчиците не могат да бъдат заредени. Опитайте отново.';
-const NAME_INVALID = 'Въведете име на доставчика до 200 знака.';
+const NAME_INVALID = `Въведете име на доставчика до ${SUPPLIER_NAME_LIMIT} знака.`;
 const EIK_INVALID = 'ЕИК / БУЛСТАТ: въведете 9 или 13 цифри.';
 const PHONE_INVALID =
   'Телефон: въведете от 6 до 15 цифри; разрешени са интервали и знаците + ( ) - /.';
@@ -61,12 +61,22 @@ const EIK = /^(\d{9}|\d{13})$/;
 const PHONE = /^\+?[\d\s()/-]+$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+const contactTexts = [
+  { key: 'address', label: 'Адрес', limit: fieldLimit('suppliers.address') },
+  { key: 'phone', label: 'Телефон', limit: fieldLimit('suppliers.phone') },
+  { key: 'email', label: 'Имейл', limit: fieldLimit('suppliers.email') },
+] as const;
+
 // The first field of a supplier that would be refused, with the message naming it.
 export function supplierFieldError(fields: SupplierFields): string | null {
   const name = cleanName(fields.name);
   if (name === '' || name.length > SUPPLIER_NAME_LIMIT) return NAME_INVALID;
   const eik = (fields.eik ?? '').replace(/\s/g, '');
   if (eik !== '' && !EIK.test(eik)) return EIK_INVALID;
+  const long = contactTexts.find(
+    ({ key, limit }) => (optionalText(fields[key]) ?? '').length > limit,
+  );
+  if (long) return tooLongText(long.label, long.limit);
   const phone = optionalText(fields.phone);
   const digits = phone?.replace(/\D/g, '').length ?? 0;
   if (phone !== null && (!PHONE.test(phone) || digits < 6 || digits > 15)) return PHONE_INVALID;

@@ -11,7 +11,7 @@ import { bg } from '../../frame/strings/bg';
 import { colors } from '../../frame/theme/colors';
 import { localMoment } from '../../diary/days/dayTexts';
 import { useKeyedLoad } from '../../frame/state/useKeyedLoad';
-import { EmployeeFields } from './components/EmployeeFields';
+import { EmployeeFields, employeeNameProblem } from './components/EmployeeFields';
 import { EmployeeScreenFrame } from './components/EmployeeScreenFrame';
 import {
   archiveLocationEmployee,
@@ -67,8 +67,9 @@ export function EmployeeDetailScreen() {
   async function save() {
     if (load.loading || !editing || !employeeId) return;
     const fullName = editing.name.trim();
-    if (fullName === '') {
-      showSnackbar(bg.employeeNameRequired, { tone: 'warning' });
+    const problem = employeeNameProblem(fullName);
+    if (problem) {
+      showSnackbar(problem, { tone: 'warning' });
       return;
     }
     setBusy(true);

@@ -7,7 +7,7 @@ import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
 import { bg } from '../../frame/strings/bg';
-import { EmployeeFields } from './components/EmployeeFields';
+import { EmployeeFields, employeeNameProblem } from './components/EmployeeFields';
 import { EmployeeScreenFrame } from './components/EmployeeScreenFrame';
 import { addLocationEmployee } from './employeeRecords';
 
@@ -24,8 +24,9 @@ export function EmployeesScreen() {
 
   async function add() {
     const fullName = name.trim();
-    if (!locationId || !membership || fullName === '') {
-      showSnackbar(bg.employeeNameRequired, { tone: 'warning' });
+    const problem = employeeNameProblem(fullName);
+    if (!locationId || !membership || problem) {
+      showSnackbar(problem ?? bg.employeeNameRequired, { tone: 'warning' });
       return;
     }
     setBusy(true);

@@ -2,14 +2,14 @@ import { readPages } from '../../frame/backend/readPages';
 import { supabase } from '../../frame/backend/supabase';
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { bg } from '../../frame/strings/bg';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 
 // The cleaning products and biocides the hygiene and pest-control forms offer: the common ones
 // (organization_id null) and the business's own active ones.
 export type CleaningProduct = { id: string; name: string; organization_id: string | null };
 
 export const cleaningProductColumns = 'id, name, organization_id';
-// the backend's limit on a product's name
-export const PRODUCT_NAME_LIMIT = 160;
+export const PRODUCT_NAME_LIMIT = fieldLimit('cleaning_products.name');
 export const PRODUCTS_LOAD_FAILED = 'Препаратите не могат да бъдат заредени. Опитайте отново.';
 export const PRODUCT_NOT_ARCHIVED = 'Препаратът не беше премахнат. Опитайте отново.';
 

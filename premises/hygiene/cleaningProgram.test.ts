@@ -36,6 +36,12 @@ describe('a programme', () => {
     ['of a time in words and no method', { method: '', minutes: 'пет' }, PROGRAM_INCOMPLETE],
     ['with a method of spaces', { method: '   ' }, PROGRAM_INCOMPLETE],
     ['with a concentration of spaces', { concentration: ' ' }, PROGRAM_INCOMPLETE],
+    ['with a method of 500 characters', { method: 'м'.repeat(500) }, null],
+    [
+      'with a concentration of 201 characters',
+      { concentration: 'к'.repeat(201) },
+      'Полето „Концентрация / готов за употреба“ може да е до 200 знака.',
+    ],
   ])('%s', (_case, change, error) => {
     expect(programError({ ...program, ...change })).toBe(error);
   });

@@ -1,11 +1,23 @@
 import { supabase } from '../../frame/backend/supabase';
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 import { passedOn } from './cleaningProducts';
 
 // The programme of one product at one location, as the editor's three fields hold it.
 export type ProgramFields = { method: string; concentration: string; minutes: string };
 
-export const METHOD_LIMIT = 500;
-export const CONCENTRATION_LIMIT = 200;
+// The editor's two texts, with the backend's length of each.
+export const programTexts = [
+  {
+    key: 'method',
+    label: 'Метод на прилагане',
+    limit: fieldLimit('location_cleaning_programs.method'),
+  },
+  {
+    key: 'concentration',
+    label: 'Концентрация / готов за употреба',
+    limit: fieldLimit('location_cleaning_programs.concentration'),
+  },
+] as const;
 export const PROGRAM_INCOMPLETE =
   'Попълнете метод, концентрация и време за контакт според етикета на препарата.';
 
@@ -25,6 +37,8 @@ export const MINUTES_OUT_OF_RANGE = 'Време за контакт: въвед�
 export function programError(fields: ProgramFields): string | null {
   const blank = [fields.method, fields.concentration, fields.minutes].some((f) => f.trim() === '');
   if (blank) return PROGRAM_INCOMPLETE;
+  const long = programTexts.find(({ key, limit }) => fields[key].trim().length > limit);
+  if (long) return tooLongText(long.label, long.limit);
   const minutes = contactMinutes(fields.minutes);
   if (!Number.isFinite(minutes)) return MINUTES_NOT_NUMBER;
   return minutes > 0 && minutes <= 1440 ? null : MINUTES_OUT_OF_RANGE;

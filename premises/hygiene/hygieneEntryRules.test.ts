@@ -64,6 +64,14 @@ describe('hygieneFormProblem', () => {
     ],
     ['a "Да" needs no text', [areas, full, 'yes', ''], null],
     ['a "Не" with its text', [areas, full, 'no', 'Почистено'], null],
+    [
+      'a "Не" with a text past its length',
+      [areas, full, 'no', 'д'.repeat(2001)],
+      {
+        message: 'Полето „Отклонение и предприети действия“ може да е до 2000 знака.',
+        target: 'result',
+      },
+    ],
   ])('%s', (_case, args, problem) => {
     expect(hygieneFormProblem(...args)).toEqual(problem);
   });

@@ -1,3 +1,4 @@
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 import type { CleaningProduct } from './cleaningProducts';
 import type { HygieneArea } from './hygieneAreas';
 import type { HygieneSelection } from './hygieneRecords';
@@ -62,6 +63,8 @@ export function checkMoment(day: string, time: string): string {
 }
 
 export type HygieneAnswer = 'yes' | 'no' | null;
+export const ACTIONS_LIMIT = fieldLimit('hygiene_records.corrective_actions');
+
 export type HygieneTarget = { area: string } | 'result';
 
 // The first reason the form cannot be saved, and the card to show.
@@ -86,6 +89,12 @@ export function hygieneFormProblem(
   }
   if (answer === 'no' && actions.trim() === '') {
     return { message: 'Опишете отклонението и предприетите действия.', target: 'result' };
+  }
+  if (answer === 'no' && actions.trim().length > ACTIONS_LIMIT) {
+    return {
+      message: tooLongText('Отклонение и предприети действия', ACTIONS_LIMIT),
+      target: 'result',
+    };
   }
   return null;
 }

@@ -77,12 +77,12 @@ describe('normalizePestInspection refuses', () => {
     [
       'a zone of 501 characters',
       { visible_pests: true, ...typedEverywhere, area: long(501) },
-      'Използвайте до 500 знака за всяко поле.',
+      'Полето „Зона / контролна точка“ може да е до 500 знака.',
     ],
     [
       'a protocol number of 501 characters',
       { treatment_performed: true, ...typedEverywhere, protocol_number: long(501) },
-      'Използвайте до 500 знака за всяко поле.',
+      'Полето „Номер на протокола“ може да е до 500 знака.',
     ],
     [
       'a required field before a long one',

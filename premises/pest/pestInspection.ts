@@ -1,4 +1,5 @@
 import type { DiaryDay } from '../../diary/days/diaryDays';
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 
 // One pest-control inspection. Three generations of records share the table: the current one
 // answers both questions, the older one left the treatment answer empty, and the oldest one (a
@@ -43,7 +44,21 @@ export const pestInspectionFields = [
   'signed_by',
 ] as const satisfies readonly (keyof PestInspection)[];
 
-export const PEST_TEXT_LIMIT = 500;
+// Every text of the form has the same length in the backend.
+export const PEST_TEXT_LIMIT = fieldLimit('pest_control_records.area');
+
+// The names the form shows the limited texts under.
+const pestTextLabels: Record<(typeof limitedPestTexts)[number], string> = {
+  area: 'Зона / контролна точка',
+  findings: 'Какво е установено?',
+  corrective_actions: 'Предприети мерки',
+  company_name: 'Фирма / изпълнител на ДДД',
+  performer_name: 'Представител (по протокол)',
+  product_name: 'Препарат / биоцид (по протокол)',
+  application_method: 'Метод на обработка (по протокол)',
+  result: 'Резултат / указания от изпълнителя',
+  protocol_number: 'Номер на протокола',
+};
 
 // The contractor's data that an older-form record held whenever pests were seen.
 const olderContractorTexts = [
@@ -113,8 +128,9 @@ export function normalizePestInspection(inspection: PestInspection): PestInspect
     result: kept(treated, inspection.result),
     protocol_number: kept(treated, inspection.protocol_number),
   };
-  if (limitedPestTexts.some((field) => text(normal[field]).length > PEST_TEXT_LIMIT)) {
-    fail('Използвайте до 500 знака за всяко поле.');
+  for (const field of limitedPestTexts) {
+    const limit = fieldLimit(`pest_control_records.${field}`);
+    if (text(normal[field]).length > limit) fail(tooLongText(pestTextLabels[field], limit));
   }
   return normal;
 }

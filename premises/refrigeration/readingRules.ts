@@ -1,3 +1,4 @@
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 import { pendingRequestFor } from '../../diary/saving/pendingSaveRequest';
 import { bg } from '../../frame/strings/bg';
 import type { RefrigerationUnit } from './refrigerationUnits';
@@ -30,6 +31,8 @@ export function outOfRange(
   return value < unit.min_temperature || value > unit.max_temperature;
 }
 
+const ACTIONS_LIMIT = fieldLimit('refrigeration_temperature_records.corrective_actions');
+
 export type ReadingCheck =
   { ok: true; temperatures: Map<string, number> } | { ok: false; message: string };
 
@@ -50,6 +53,12 @@ export function checkReadings(
     }
     if (outOfRange(unit, value) && (actions.get(unit.id) ?? '').trim() === '') {
       return { ok: false, message: `Опишете предприетите действия за ${unit.name}.` };
+    }
+    if ((actions.get(unit.id) ?? '').trim().length > ACTIONS_LIMIT) {
+      return {
+        ok: false,
+        message: tooLongText(`Коригиращи действия за ${unit.name}`, ACTIONS_LIMIT),
+      };
     }
     toSend.set(unit.id, value);
   }

@@ -152,6 +152,16 @@ describe('checkReadings', () => {
       now,
       null,
     ],
+    [
+      'actions past their length',
+      [
+        ['1', 3],
+        ['2', -16],
+      ],
+      [['2', 'д'.repeat(2001)]],
+      now,
+      'Полето „Коригиращи действия за Уред 2“ може да е до 2000 знака.',
+    ],
   ])('%s', (_case, values, actions, moment, message) => {
     const result = checkReadings(units, new Map(values), new Map(actions), moment, now);
     expect(result.ok ? null : result.message).toBe(message);
@@ -279,6 +289,11 @@ describe('the unit editor’s rules', () => {
       'then a minimum equal to the maximum',
       { range: { min: 5, max: 5 } },
       'Минималната температура трябва да е по-ниска от максималната.',
+    ],
+    [
+      'a name past its length',
+      { name: 'х'.repeat(161) },
+      'Полето „Име на оборудването“ може да е до 160 знака.',
     ],
   ])('%s', (_case, change, message) => {
     expect(unitSaveProblem({ ...draft, ...change })?.message ?? null).toBe(message);

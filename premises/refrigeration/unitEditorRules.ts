@@ -1,4 +1,5 @@
 import { bg } from '../../frame/strings/bg';
+import { fieldLimit, tooLongText } from '../../frame/strings/fieldLimits';
 import { failureText } from '../../frame/backend/backendFailure';
 import type { RefrigerationUnitType } from './refrigerationUnits';
 
@@ -59,12 +60,17 @@ export type UnitDraft = {
   range: TemperatureRange;
 };
 
+const NAME_LIMIT = fieldLimit('refrigeration_units.name');
+
 export type UnitSaveProblem = { message: string; tone: 'warning' | 'error' };
 
 // The editor's checks in their order; the first that fails stops the save.
 export function unitSaveProblem(draft: UnitDraft): UnitSaveProblem | null {
   if (draft.name.trim() === '')
     return { message: bg.refrigerationUnitNameRequired, tone: 'warning' };
+  if (draft.name.trim().length > NAME_LIMIT) {
+    return { message: tooLongText(bg.refrigerationUnitName, NAME_LIMIT), tone: 'warning' };
+  }
   if (!draft.editing && !draft.locationId) {
     return { message: bg.refrigerationLocationRequired, tone: 'error' };
   }

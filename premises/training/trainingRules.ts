@@ -1,6 +1,7 @@
 import { clean } from '../../diary/days/clean';
 import { savedChoiceKey } from '../../diary/suggestions/savedChoices';
 import type { DiaryDay } from '../../diary/days/diaryDays';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 
 export type TrainingEmployee = { id: string; fullName: string };
 
@@ -38,7 +39,8 @@ export const defaultTrainingFormats: readonly string[] = [
   'Онлайн обучение',
 ];
 
-export const TRAINING_FORMAT_LIMIT = 200;
+export const TRAINING_FORMAT_LIMIT = fieldLimit('personnel_training_records.training_format');
+export const TRAINER_LIMIT = fieldLimit('personnel_training_records.trainer_name');
 
 export function trainingCoverage(
   data: Pick<TrainingCoverageData, 'employees' | 'trainedIds'>,

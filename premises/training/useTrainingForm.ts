@@ -18,6 +18,7 @@ import { loadTrainingCoverage, loadTrainingFormats, saveTraining } from './train
 import {
   cleanTrainingFormat,
   incompleteMonthMessage,
+  TRAINER_LIMIT,
   TRAINING_FORMAT_LIMIT,
   trainerName,
   trainingCoverage,
@@ -28,7 +29,7 @@ import {
 
 const TOPIC_LIMIT = fieldLimit('personnel_training_records.topic');
 
-export const TRAINING_FORMAT_INVALID = 'Въведете форма на обучение до 200 знака.';
+export const TRAINING_FORMAT_INVALID = `Въведете форма на обучение до ${TRAINING_FORMAT_LIMIT} знака.`;
 
 function firstName(...names: unknown[]): string {
   for (const name of names) {
@@ -169,6 +170,10 @@ export function useTrainingForm(locationId: string, day: DiaryDay) {
     }
     if (topic.trim().length > TOPIC_LIMIT) {
       showSnackbar(tooLongText(bg.trainingTopic, TOPIC_LIMIT), { tone: 'warning' });
+      return;
+    }
+    if (trainer.trim().length > TRAINER_LIMIT) {
+      showSnackbar(tooLongText(bg.trainingTrainer, TRAINER_LIMIT), { tone: 'warning' });
       return;
     }
     await diarySave.save({

@@ -6,6 +6,7 @@ import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import {
+  BUSINESS_NAME_LIMIT,
   NAME_LIMIT,
   OTHER_TYPE,
   OTHER_TYPE_LIMIT,
@@ -31,7 +32,7 @@ export function SetupNames({ form, askBusiness, onChange }: SetupNamesProps) {
             accessibilityLabel="Име на бизнеса"
             placeholder={bg.businessNameHint}
             value={form.businessName}
-            maxLength={NAME_LIMIT}
+            maxLength={BUSINESS_NAME_LIMIT}
             onChangeText={(businessName) => onChange({ businessName })}
           />
         </>

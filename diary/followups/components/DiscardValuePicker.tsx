@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 import { colors } from '../../../frame/theme/colors';
 import { clean } from '../../days/clean';
 import { SavedTermSelect } from '../../suggestions/SavedTermSelect';
@@ -51,7 +52,11 @@ export function DiscardValuePicker({
         onChange={(option) => onChange(option.name)}
         onAdd={async (text) => onAdd(clean(text))}
         closeOnAdd
-        maxLength={500}
+        maxLength={fieldLimit(
+          scope === 'discard_reason'
+            ? 'food_discard_records.reason'
+            : 'food_discard_records.destination',
+        )}
         disabled={disabled}
         labels={{
           title,

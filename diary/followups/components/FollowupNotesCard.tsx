@@ -1,3 +1,4 @@
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -15,7 +16,7 @@ type FollowupNotesCardProps = {
   disabled: boolean;
 };
 
-const NOTES_LIMIT = 2000;
+const NOTES_LIMIT = fieldLimit('diary_followups.resolution_notes');
 
 function textOption(text: string): ProductOption {
   return { id: text, name: text, organization_id: null };

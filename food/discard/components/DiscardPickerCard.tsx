@@ -5,6 +5,7 @@ import { SavedTermSelect } from '../../../diary/suggestions/SavedTermSelect';
 import type { ProductOption, SavedTermScope } from '../../../diary/suggestions/suggestionTypes';
 import { AppIcon } from '../../../frame/components/AppIcon';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 import { colors } from '../../../frame/theme/colors';
 
 type DiscardPickerCardProps = {
@@ -68,7 +69,7 @@ export function DiscardPickerCard({
           input: 'Въведете стойност',
         }}
         closeOnAdd
-        maxLength={500}
+        maxLength={fieldLimit(`food_discard_records.${field}`)}
         searchable={searchable}
         disabled={disabled}
       />

@@ -6,6 +6,7 @@ import type { ProductOption } from '../../../diary/suggestions/suggestionTypes';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
 import { colors } from '../../../frame/theme/colors';
 import type { FoodDraft, FoodFormState } from '../useFoodForm';
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 
 type FoodChoiceCardProps = {
   title: string;
@@ -20,7 +21,8 @@ type FoodChoiceCardProps = {
   disabled?: boolean;
 };
 
-const NAME_LIMIT = 200;
+// Item and worker names share one length in all three diaries.
+const NAME_LIMIT = fieldLimit('cooking_records.food_name');
 
 // The question before a food leaves a diary's suggestions (cooking, hot holding).
 export const foodRemoval: RemovalQuestion = {

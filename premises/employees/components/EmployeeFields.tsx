@@ -3,9 +3,17 @@ import { StyleSheet } from 'react-native';
 import { FormInput } from '../../../frame/components/FormInput';
 import { bg } from '../../../frame/strings/bg';
 import { HealthBookField } from './HealthBookField';
-import { fieldLimit } from '../../../frame/strings/fieldLimits';
+import { fieldLimit, tooLongText } from '../../../frame/strings/fieldLimits';
 
 export const EMPLOYEE_NAME_LIMIT = fieldLimit('location_employees.full_name');
+
+// Why a trimmed name cannot be saved, or null.
+export function employeeNameProblem(fullName: string): string | null {
+  if (fullName === '') return bg.employeeNameRequired;
+  return fullName.length > EMPLOYEE_NAME_LIMIT
+    ? tooLongText('Име и фамилия', EMPLOYEE_NAME_LIMIT)
+    : null;
+}
 
 type EmployeeFieldsProps = {
   name: string;

@@ -7,10 +7,9 @@ import { VetronaButton } from '../../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../../frame/snackbar/AppSnackbarProvider';
 import { colors } from '../../../frame/theme/colors';
 import {
-  CONCENTRATION_LIMIT,
-  METHOD_LIMIT,
   loadCleaningProgram,
   programError,
+  programTexts,
   saveCleaningProgram,
   type ProgramFields,
 } from '../cleaningProgram';
@@ -18,11 +17,6 @@ import {
 type ProgramEditorProps = { locationId: string; productId: string };
 
 const empty: ProgramFields = { method: '', concentration: '', minutes: '' };
-
-const textFields = [
-  { key: 'method', label: 'Метод на прилагане', limit: METHOD_LIMIT },
-  { key: 'concentration', label: 'Концентрация / готов за употреба', limit: CONCENTRATION_LIMIT },
-] as const;
 
 // Reads the row on every opening; answers that come after it closed are dropped.
 export function ProgramEditor({ locationId, productId }: ProgramEditorProps) {
@@ -92,7 +86,7 @@ export function ProgramEditor({ locationId, productId }: ProgramEditorProps) {
         />
       ) : (
         <>
-          {textFields.map(({ key, label, limit }) => (
+          {programTexts.map(({ key, label, limit }) => (
             <View key={key} style={styles.field}>
               <Text style={styles.label}>{label}</Text>
               <DictationTextInput

@@ -3,7 +3,7 @@ import { StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 import { DictationTextInput } from '../../../diary/dictation/DictationTextInput';
 import { ChoiceOptions } from '../../../frame/components/ChoiceOptions';
 import { colors } from '../../../frame/theme/colors';
-import type { HygieneAnswer } from '../hygieneEntryRules';
+import { ACTIONS_LIMIT, type HygieneAnswer } from '../hygieneEntryRules';
 import { CheckCard } from './CheckCard';
 
 type ResultCardProps = {
@@ -57,7 +57,7 @@ export function ResultCard({
             value={actions}
             onChangeText={onActions}
             multiline
-            maxLength={2000}
+            maxLength={ACTIONS_LIMIT}
             editable={!disabled}
             style={[styles.actions, noActions && styles.invalidField]}
           />

@@ -4,6 +4,7 @@ import { DictationTextInput } from '../../../diary/dictation/DictationTextInput'
 import { TemperatureSlider } from '../../../diary/temperature/TemperatureSlider';
 import { temperatureScale } from '../../../diary/temperature/temperatureScale';
 import { VetronaCard } from '../../../frame/components/VetronaCard';
+import { fieldLimit } from '../../../frame/strings/fieldLimits';
 import { colors } from '../../../frame/theme/colors';
 import { allowedRangeText, midpoint, outOfRange, readingStatusText } from '../readingRules';
 import type { RefrigerationUnit } from '../refrigerationUnits';
@@ -55,7 +56,7 @@ export function ReadingCard({
             value={actions}
             onChangeText={onActions}
             multiline
-            maxLength={2000}
+            maxLength={fieldLimit('refrigeration_temperature_records.corrective_actions')}
             placeholder="Какво предприехте при отклонението?"
             accessibilityLabel={`Предприети действия: ${unit.name}`}
             editable={!disabled}

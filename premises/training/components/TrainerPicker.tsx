@@ -7,7 +7,7 @@ import { bg } from '../../../frame/strings/bg';
 import { colors } from '../../../frame/theme/colors';
 import { radius } from '../../../frame/theme/radius';
 import type { LocationEmployee } from '../../employees/employeeRecords';
-import type { TrainerChoice } from '../trainingRules';
+import { TRAINER_LIMIT, type TrainerChoice } from '../trainingRules';
 
 type TrainerPickerProps = {
   trainer: string;
@@ -84,7 +84,7 @@ export function TrainerPicker({
           placeholder={bg.trainingExternalTrainerHint}
           accessibilityLabel={bg.trainingExternalTrainerHint}
           autoCapitalize="words"
-          maxLength={160}
+          maxLength={TRAINER_LIMIT}
           editable={!disabled}
         />
       ) : null}

@@ -1,9 +1,10 @@
 // The model's answer in the shapes the app relies on: texts stay texts, lists stay lists, and a
 // line without a name is dropped. Null means the answer is unusable as a whole.
 
-// The database's own caps on what a delivery stores (frame/strings/fieldLimits.ts), so a value read
-// from a photo is never refused at the save: the record's document number and supplier, an item's
-// texts and quantity, and the record's remarks, kept as one JSON list of at most 20000 bytes.
+// The database's own caps on what a delivery stores (the same as frame/strings/fieldLimits.ts;
+// incoming/reading/receiptAnswerLimits.test.ts holds them together), so a value read from a photo
+// is never refused at the save: the record's document number and supplier, an item's texts and
+// quantity, and the record's remarks, kept as one JSON list of at most 20000 bytes.
 const LIMITS = {
   summary: 2000,
   text: 500,
@@ -17,11 +18,19 @@ const LIMITS = {
 };
 const QUANTITY_BELOW = 1_000_000_000;
 
+// Marks that only steer the writing direction; the database refuses them in a supplier's name.
+const DIRECTION_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+// Cut in UTF-16 units, which never count fewer than the database's characters, and never inside
+// a pair that makes one character.
 function text(value: unknown, limit: number): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) value = String(value);
   if (typeof value !== 'string') return null;
-  const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed.slice(0, limit);
+  const trimmed = value.replace(DIRECTION_CONTROLS, '').trim();
+  if (trimmed === '') return null;
+  let cut = trimmed.slice(0, limit);
+  if (/[\ud800-\udbff]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut.trimEnd();
 }
 
 function realDay(year: number, month: number, day: number): boolean {
