@@ -1,5 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
-import { backendFailure } from '../../frame/backend/backendFailure';
+import { backendFailure, failureText } from '../../frame/backend/backendFailure';
 import type { ClientRequestId } from './clientRequestId';
 
 export const SAVE_NOT_CONFIRMED = 'Записът не е потвърден. Проверете връзката и опитайте отново.';
@@ -29,8 +29,18 @@ function sameContent(
   return Object.keys(sent).every((key) => uncompared.includes(key) || stored[key] === sent[key]);
 }
 
+// A call that throws (no answer at all) is a save the diary cannot confirm.
+async function answered<Answer>(call: PromiseLike<Answer>, message: string): Promise<Answer> {
+  try {
+    return await call;
+  } catch {
+    throw backendFailure(message);
+  }
+}
+
 // One row per request id and location: a save repeated after a lost answer finds the row its
-// first attempt stored and succeeds with it instead of writing a second one.
+// first attempt stored and succeeds with it instead of writing a second one. A refusal says why
+// (a check, a permission, the procedure's own text); only what cannot be confirmed asks to retry.
 export async function repeatableInsert<Row, Fields extends Record<string, unknown>>({
   table,
   columns,
@@ -42,22 +52,25 @@ export async function repeatableInsert<Row, Fields extends Record<string, unknow
   message = SAVE_NOT_CONFIRMED,
 }: RepeatableInsert<Fields>): Promise<Row> {
   const match = { location_id: locationId, client_request_id: requestId };
-  try {
-    const inserted = await supabase
+  const inserted = await answered(
+    supabase
       .from(table)
       .insert({ ...fields, ...extra, ...match })
       .select(columns)
-      .single();
-    if (!inserted.error) return inserted.data as Row;
-    if (inserted.error.code !== '23505') throw backendFailure(message, inserted.error);
-
-    const stored = await supabase.from(table).select(columns).match(match).maybeSingle();
-    if (stored.error) throw backendFailure(message, stored.error);
-    const row = stored.data as Record<string, unknown> | null;
-    if (!row || !sameContent(fields, row, uncompared)) throw backendFailure(message);
-    return row as Row;
-  } catch (failure) {
-    if (failure instanceof Error && failure.message === message) throw failure;
-    throw backendFailure(message);
+      .single(),
+    message,
+  );
+  if (!inserted.error) return inserted.data as Row;
+  if (inserted.error.code !== '23505') {
+    throw backendFailure(failureText(inserted.error, message, message), inserted.error);
   }
+
+  const stored = await answered(
+    supabase.from(table).select(columns).match(match).maybeSingle(),
+    message,
+  );
+  if (stored.error) throw backendFailure(message, stored.error);
+  const row = stored.data as Record<string, unknown> | null;
+  if (!row || !sameContent(fields, row, uncompared)) throw backendFailure(message);
+  return row as Row;
 }

@@ -1,12 +1,14 @@
 import { supabase } from '../../frame/backend/supabase';
+import { bg } from '../../frame/strings/bg';
 import { loseAnswer } from '../../frame/testing/network';
-import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
+import { repeatableInsert, SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
+import { fieldLimit } from '../../frame/strings/fieldLimits';
 import { signInAs, useFoodRecordsBackend } from '../shared/foodDiaryFixture';
 import { completeFollowup } from '../../diary/followups/followupCompletion';
 import { followupError } from '../../diary/followups/followupRules';
 import type { DiaryFollowup } from '../../diary/followups/followupTypes';
 import { loadCookingChoices, loadCookingMonth, saveCooking } from './cookingRecords';
-import { emptyCookingDraft, type CookingDraft } from './cookingRules';
+import { cookingFields, emptyCookingDraft, type CookingDraft } from './cookingRules';
 
 const { backend, world, rowsOf } = useFoodRecordsBackend('cooking_records');
 
@@ -62,6 +64,20 @@ describe('saveCooking', () => {
       saveCooking(world.kitchen, { ...entry, ...change }, `req-clash-${what}`),
     ).rejects.toThrow(SAVE_NOT_CONFIRMED);
     expect(await rowsOf(`req-clash-${what}`)).toHaveLength(1);
+  });
+
+  test('a value the database refuses reads as refused, not as a lost connection', async () => {
+    const tooLong = 'а'.repeat(fieldLimit('cooking_records.food_name') + 1);
+    await expect(
+      repeatableInsert({
+        table: 'cooking_records',
+        columns: 'id',
+        locationId: world.kitchen,
+        requestId: 'req-too-long',
+        fields: { ...cookingFields(entry), food_name: tooLong },
+      }),
+    ).rejects.toMatchObject({ message: bg.failureCheck, code: '23514' });
+    expect(await rowsOf('req-too-long')).toHaveLength(0);
   });
 
   test('an invalid entry sends nothing', async () => {
@@ -175,7 +191,7 @@ describe('who may keep the diary', () => {
     );
     await signInAs('cook@a.bg');
     await expect(saveCooking(world.snackBar, entry, 'req-cook')).rejects.toMatchObject({
-      message: SAVE_NOT_CONFIRMED,
+      message: bg.failurePermission,
       code: '42501',
     });
     expect(await loadCookingMonth(world.snackBar, new Date(2025, 2, 15))).toEqual([]);
@@ -185,7 +201,7 @@ describe('who may keep the diary', () => {
     await signInAs('owner@b.bg');
     expect(await loadCookingChoices(world.kitchen)).toEqual([]);
     await expect(saveCooking(world.kitchen, entry, 'req-stranger')).rejects.toThrow(
-      SAVE_NOT_CONFIRMED,
+      bg.failurePermission,
     );
   });
 

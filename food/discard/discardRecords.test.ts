@@ -1,4 +1,5 @@
 import { emptyDraft, type DiscardDraft } from '../../diary/discard/discardRules';
+import { bg } from '../../frame/strings/bg';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { supabase } from '../../frame/backend/supabase';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
@@ -70,7 +71,7 @@ describe('saveDiscard', () => {
     ]) {
       await expect(
         saveDiscard(world.kitchen, { ...entry, source_delivery_id: id }, requestId),
-      ).rejects.toThrow(SAVE_NOT_CONFIRMED);
+      ).rejects.toThrow('Доставката не е намерена в този обект.');
       expect(await rowsOf(requestId)).toHaveLength(0);
     }
   });
@@ -109,7 +110,7 @@ describe('saveDiscard', () => {
   ] as const)('is refused to %s', async (_who, email) => {
     await signInAs(email);
     await expect(saveDiscard(world.kitchen, entry, `req-${email}`)).rejects.toThrow(
-      SAVE_NOT_CONFIRMED,
+      bg.failurePermission,
     );
     expect(await loadDiscardMonth(world.kitchen, new Date(2025, 2, 10))).toEqual([]);
     await signInAs('owner@a.bg');

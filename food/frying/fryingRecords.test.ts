@@ -1,4 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
+import { bg } from '../../frame/strings/bg';
 import { loseAnswer } from '../../frame/testing/network';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { diaryToday } from '../../diary/days/diaryDays';
@@ -175,7 +176,7 @@ describe('who may keep the diary', () => {
     await backend.sql('update locations set has_frying = false where id = $1', [world.snackBar]);
     await signInAs('cook@a.bg');
     await expect(saveFrying(world.snackBar, entry, 'req-cook')).rejects.toMatchObject({
-      message: SAVE_NOT_CONFIRMED,
+      message: bg.failurePermission,
       code: '42501',
     });
     expect(await loadFryingMonth(world.snackBar, new Date(2025, 2, 15))).toEqual([]);
@@ -186,7 +187,7 @@ describe('who may keep the diary', () => {
     await signInAs('owner@b.bg');
     expect(await loadFryingChoices(world.kitchen)).toEqual([]);
     await expect(saveFrying(world.kitchen, entry, 'req-stranger')).rejects.toThrow(
-      SAVE_NOT_CONFIRMED,
+      bg.failurePermission,
     );
   });
 

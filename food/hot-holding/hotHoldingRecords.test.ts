@@ -1,4 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
+import { bg } from '../../frame/strings/bg';
 import { loseAnswer } from '../../frame/testing/network';
 import { SAVE_NOT_CONFIRMED } from '../../diary/saving/repeatableInsert';
 import { signInAs, useFoodRecordsBackend, type FoodDiaryWorld } from '../shared/foodDiaryFixture';
@@ -230,7 +231,7 @@ describe('who may keep the diary', () => {
   test('a cook where hot holding is off can neither write nor read it', async () => {
     await signInAs('cook@a.bg');
     await expect(saveHotHolding(world.snackBar, entry, 'req-cook')).rejects.toMatchObject({
-      message: SAVE_NOT_CONFIRMED,
+      message: bg.failurePermission,
       code: '42501',
     });
     expect(await loadHotHoldingChoices(world.snackBar)).toEqual([]);
@@ -240,7 +241,7 @@ describe('who may keep the diary', () => {
     await signInAs('owner@b.bg');
     expect(await loadHotHoldingMonth(world.kitchen, new Date(2025, 2, 10))).toEqual([]);
     await expect(saveHotHolding(world.kitchen, entry, 'req-stranger')).rejects.toThrow(
-      SAVE_NOT_CONFIRMED,
+      bg.failurePermission,
     );
   });
 

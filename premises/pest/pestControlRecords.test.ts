@@ -1,4 +1,5 @@
 import { supabase } from '../../frame/backend/supabase';
+import { bg } from '../../frame/strings/bg';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
 import { PEST_SAVE_NOT_CONFIRMED, savePestControl } from './pestControlRecords';
@@ -140,7 +141,7 @@ describe('who may keep the diary', () => {
       .eq('location_id', world[place]);
     await signInAs('manager@a.bg');
     // The backend's own refusal is not what the user reads.
-    expect(refused).toMatchObject({ message: PEST_SAVE_NOT_CONFIRMED, code: '42501' });
+    expect(refused).toMatchObject({ message: bg.failurePermission, code: '42501' });
     expect(read.data).toEqual([]);
   });
 
