@@ -10,6 +10,23 @@ import { serveStatic } from '../e2e/support/staticServer';
 const root = join(__dirname, '..');
 const webDir = join(root, 'dist', 'web');
 const loads = Number(process.env.BENCH_LOADS ?? 15);
+const signInTitle = 'Добре дошли отново';
+const profileLoading = 'Зареждане на профила…';
+
+// Playwright polls for a locator with growing pauses (up to half a second), so its own answer says
+// more about its timer than about the page. The page notes, frame by frame, the first frame in which
+// the sign-in title is there and the profile-loading cover is gone.
+const shownProbe = `(() => {
+  const check = () => {
+    const text = document.body ? document.body.textContent : '';
+    if (text.includes(${JSON.stringify(signInTitle)}) && !text.includes(${JSON.stringify(profileLoading)})) {
+      window.signInShownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -45,10 +62,14 @@ async function main(): Promise<void> {
   try {
     for (let index = 0; index < loads; index += 1) {
       const context = await browser.newContext();
+      await context.addInitScript({ content: shownProbe });
       const page = await context.newPage();
       await page.goto(`${server.url}/auth`, { waitUntil: 'commit' });
-      await page.getByText('Добре дошли отново').waitFor();
-      times.push(await page.evaluate(() => performance.now()));
+      await page.getByText(signInTitle).waitFor();
+      const shownAt = await page.waitForFunction(
+        () => (window as unknown as { signInShownAt?: number }).signInShownAt ?? false,
+      );
+      times.push((await shownAt.jsonValue()) as number);
       await context.close();
     }
   } finally {

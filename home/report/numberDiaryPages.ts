@@ -6,16 +6,21 @@ const LABEL_BASELINE = 16;
 const LABEL_RIGHT = 28.35;
 
 // The diaries merged in order; a diary of several pages gets "<i> от <n>" on each of its own.
-// Stops asking for diaries at the first failure and closes the sequence, so it can clean up after
-// itself.
+// After the first failure asks for no more diaries and closes the sequence, so it can clean up
+// after itself.
 export async function numberDiaryPages(
   diaries: AsyncIterable<Uint8Array>,
   fontBytes: Uint8Array,
 ): Promise<Uint8Array> {
   const reader = diaries[Symbol.asyncIterator]();
-  // the first diary prints while the library loads; its failure is met where it is awaited
-  const first = reader.next();
-  first.catch(() => undefined);
+  // The next diary prints while the library loads or the one before it is merged; a failure is
+  // met where that diary is awaited.
+  const ask = () => {
+    const next = reader.next();
+    next.catch(() => undefined);
+    return next;
+  };
+  let coming = ask();
   try {
     const {
       pdfLib: { PDFDocument, rgb },
@@ -24,7 +29,8 @@ export async function numberDiaryPages(
     const merged = await PDFDocument.create();
     merged.registerFontkit(fontkit);
     const font = await merged.embedFont(fontBytes, { subset: true });
-    for (let next = await first; !next.done; next = await reader.next()) {
+    for (let next = await coming; !next.done; next = await coming) {
+      coming = ask();
       const diary = await PDFDocument.load(next.value);
       const count = diary.getPageCount();
       if (count === 0) throw new Error('Един от дневниците не е отпечатан. Опитайте отново.');
