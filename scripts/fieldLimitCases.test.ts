@@ -9,7 +9,7 @@ const root = join(__dirname, '..');
 
 // Texts no form types: the signer comes from the profile, the food diaries' actions from their
 // follow-ups, and the supplier and summary of a delivery from the receipt reader, whose cuts
-// incoming/reading/receiptAnswerLimits.test.ts holds.
+// receiptAnswerLimits.test.ts holds.
 const untyped = [
   'cooking_records.signed_by',
   'cooking_records.corrective_actions',

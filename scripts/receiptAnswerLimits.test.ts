@@ -1,5 +1,5 @@
-import { fieldLimit, QUANTITY_BELOW } from '../../frame/strings/fieldLimits';
-import { normaliseReceipt } from '../../supabase/functions/analyze-incoming-receipt/answers';
+import { fieldLimit, QUANTITY_BELOW } from '../frame/strings/fieldLimits';
+import { normaliseReceipt } from '../supabase/functions/analyze-incoming-receipt/answers';
 
 // What the reader hands the review must be savable as it stands: every text within the limit of
 // the column it is saved in, whatever length the model answered.
