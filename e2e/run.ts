@@ -44,6 +44,9 @@ async function main(): Promise<void> {
         stdio: 'inherit',
         env: {
           ...process.env,
+          // The browser and the tests' own dates are a phone in Bulgaria, whatever the machine's
+          // zone and hour: the location's day and the phone's day are then the same.
+          TZ: 'Europe/Sofia',
           E2E_APP_URL: app.url,
           E2E_DEMO_USERS: JSON.stringify(backend.credentials),
         },

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { dateKey } from '../../diary/days/diaryDays';
+import { dateKey, diaryToday } from '../../diary/days/diaryDays';
 import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
@@ -67,7 +67,8 @@ describe('EmployeesScreen', () => {
     press('Добавете служител');
     expect(await screen.findByText('Въведете име на служителя.')).toBeOnTheScreen();
 
-    const today = dateKey(new Date());
+    // the location's today, whatever the phone's zone
+    const today = diaryToday();
     fireEvent.changeText(name, '  Иван  Петров ');
     pickDay(shown(today), '2099-05-31');
     press('Добавете служител');

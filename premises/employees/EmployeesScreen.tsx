@@ -2,7 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { failureText } from '../../frame/backend/backendFailure';
-import { dateKey } from '../../diary/days/diaryDays';
+import { dateKey, diaryToday } from '../../diary/days/diaryDays';
+import { localMoment } from '../../diary/days/dayTexts';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
@@ -14,12 +15,15 @@ import { addLocationEmployee } from './employeeRecords';
 type EmployeesParams = { locationId?: string; locationName?: string };
 
 // Adds employees to a location, one after another.
+// The location's today, on the phone's calendar that the picker shows.
+const locationToday = () => localMoment(diaryToday());
+
 export function EmployeesScreen() {
   const { locationId, locationName } = useLocalSearchParams<EmployeesParams>();
   const { membership, loading: accessLoading } = useAppAccess();
   const { showSnackbar } = useAppSnackbar();
   const [name, setName] = useState('');
-  const [healthBook, setHealthBook] = useState<Date>(() => new Date());
+  const [healthBook, setHealthBook] = useState<Date>(locationToday);
   const [busy, setBusy] = useState(false);
 
   async function add() {
@@ -38,7 +42,7 @@ export function EmployeesScreen() {
         organizationId: membership.organizationId,
       });
       setName('');
-      setHealthBook(new Date());
+      setHealthBook(locationToday());
       showSnackbar(bg.employeeSaved, { tone: 'success' });
     } catch (error) {
       showSnackbar(failureText(error), { tone: 'error' });
