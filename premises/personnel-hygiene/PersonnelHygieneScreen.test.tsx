@@ -1,6 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { keptDiaryRoutes } from '../../diary/frame/keptDiaryRoutes';
 import { bg } from '../../frame/strings/bg';
@@ -11,6 +9,7 @@ import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { EmployeeDetailScreen } from '../employees/EmployeeDetailScreen';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
 import { seedEmployees } from '../staffFixture';
+import { HomeStandIn, LocationManagementStandIn } from '../staffRoutesFixture';
 import { PersonnelHygieneScreen } from './PersonnelHygieneScreen';
 
 jest.mock('../../platform/speech', () => ({
@@ -24,27 +23,11 @@ let vera: string;
 const DAY = '2025-03-05';
 const wait = { timeout: 30_000 };
 
-function Home() {
-  const { date } = useLocalSearchParams<{ date?: string }>();
-  return <Text>{`Начало ${date ?? ''}`}</Text>;
-}
-
-// Location management stands above the diaries; this stand-in shows which tab was asked for.
-function LocationManagement() {
-  const { tab } = useLocalSearchParams<{ tab?: string }>();
-  const router = useRouter();
-  return (
-    <Pressable role="button" aria-label="Към всички обекти" onPress={() => router.back()}>
-      <Text>{`Обект, раздел ${tab ?? ''}`}</Text>
-    </Pressable>
-  );
-}
-
 const routes = {
-  home: Home,
+  home: HomeStandIn,
   'personnel-hygiene': PersonnelHygieneScreen,
   'employee/[employeeId]': EmployeeDetailScreen,
-  'location-management': LocationManagement,
+  'location-management': LocationManagementStandIn,
 };
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -140,7 +123,7 @@ describe('PersonnelHygieneScreen', () => {
       [ana],
     );
     renderScreen(
-      keptDiaryRoutes('personnel-hygiene', PersonnelHygieneScreen, Home),
+      keptDiaryRoutes('personnel-hygiene', PersonnelHygieneScreen, HomeStandIn),
       '/personnel-hygiene',
     );
     await screen.findByText('Ана Иванова', {}, wait);

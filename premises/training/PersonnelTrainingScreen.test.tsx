@@ -1,6 +1,5 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Pressable, Text, type AlertButton } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { diaryToday } from '../../diary/days/diaryDays';
 import { controlAppState } from '../../frame/testing/appState';
@@ -9,6 +8,7 @@ import { renderScreen } from '../../frame/testing/renderScreen';
 import { useTestBackend } from '../../local-backend/testing/testBackend';
 import { seedPremisesWorld, signInAs, type PremisesWorld } from '../premisesFixture';
 import { seedEmployees } from '../staffFixture';
+import { HomeStandIn, LocationManagementStandIn } from '../staffRoutesFixture';
 import { INCOMPLETE_MONTH_TITLE } from './confirmIncompleteMonth';
 import { PersonnelTrainingScreen } from './PersonnelTrainingScreen';
 
@@ -21,26 +21,10 @@ let world: PremisesWorld;
 const today = diaryToday();
 const wait = { timeout: 30_000 };
 
-function Home() {
-  const { date } = useLocalSearchParams<{ date?: string }>();
-  return <Text>{`Начало ${date ?? ''}`}</Text>;
-}
-
-// Location management stands above the diaries; this stand-in shows which tab was asked for.
-function LocationManagement() {
-  const { tab } = useLocalSearchParams<{ tab?: string }>();
-  const router = useRouter();
-  return (
-    <Pressable role="button" aria-label="Към всички обекти" onPress={() => router.back()}>
-      <Text>{`Обект, раздел ${tab ?? ''}`}</Text>
-    </Pressable>
-  );
-}
-
 const routes = {
-  home: Home,
+  home: HomeStandIn,
   'personnel-training': PersonnelTrainingScreen,
-  'location-management': LocationManagement,
+  'location-management': LocationManagementStandIn,
 };
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
