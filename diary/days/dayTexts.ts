@@ -1,5 +1,5 @@
 import { dottedDay } from './dayLabels';
-import type { DiaryDay } from './diaryDays';
+import { diaryToday, type DiaryDay } from './diaryDays';
 
 // The day (and time) of a diary text as a moment on the phone's clock. Read as local noon when no
 // time is given, never as UTC midnight, which is the previous day west of Greenwich.
@@ -7,6 +7,12 @@ export function localMoment(day: DiaryDay, time = '12:00'): Date {
   const [year, month, date] = day.split('-').map(Number);
   const [hours, minutes] = time.split(':').map(Number);
   return new Date(year, month - 1, date, hours || 0, minutes || 0);
+}
+
+// The location's today (Sofia's, whatever the phone's zone) as noon on the phone's calendar, for
+// what takes a day as the phone shows it.
+export function locationToday(): Date {
+  return localMoment(diaryToday());
 }
 
 export function dayText(day: DiaryDay): string {

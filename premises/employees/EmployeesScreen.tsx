@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { failureText } from '../../frame/backend/backendFailure';
-import { dateKey, diaryToday } from '../../diary/days/diaryDays';
-import { localMoment } from '../../diary/days/dayTexts';
+import { dateKey } from '../../diary/days/diaryDays';
+import { locationToday } from '../../diary/days/dayTexts';
 import { useAppAccess } from '../../frame/access/AppAccessProvider';
 import { VetronaButton } from '../../frame/components/VetronaButton';
 import { useAppSnackbar } from '../../frame/snackbar/AppSnackbarProvider';
@@ -15,9 +15,6 @@ import { addLocationEmployee } from './employeeRecords';
 type EmployeesParams = { locationId?: string; locationName?: string };
 
 // Adds employees to a location, one after another.
-// The location's today, on the phone's calendar that the picker shows.
-const locationToday = () => localMoment(diaryToday());
-
 export function EmployeesScreen() {
   const { locationId, locationName } = useLocalSearchParams<EmployeesParams>();
   const { membership, loading: accessLoading } = useAppAccess();

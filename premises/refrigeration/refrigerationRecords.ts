@@ -1,5 +1,5 @@
-import { assertDiaryTimestamp, diaryToday } from '../../diary/days/diaryDays';
-import { localMoment } from '../../diary/days/dayTexts';
+import { assertDiaryTimestamp } from '../../diary/days/diaryDays';
+import { locationToday } from '../../diary/days/dayTexts';
 import { supabase } from '../../frame/backend/supabase';
 import { localDayWindow } from '../../diary/days/localDayWindow';
 import { loadLocationUnits, passOn, type RefrigerationUnit } from './refrigerationUnits';
@@ -48,7 +48,7 @@ export async function loadRefrigerationData(
   locationId?: string,
   day?: Date,
 ): Promise<RefrigerationDayData> {
-  const moment = day ?? localMoment(diaryToday());
+  const moment = day ?? locationToday();
   const { start, end } = localDayWindow(moment);
   const location = await findActiveLocation(organizationId, locationId);
   if (!location) return { location: null, records: [], units: [] };

@@ -1,7 +1,6 @@
 import { backendFailure } from '../../frame/backend/backendFailure';
 import { supabase } from '../../frame/backend/supabase';
-import { diaryToday } from '../../diary/days/diaryDays';
-import { localMoment } from '../../diary/days/dayTexts';
+import { locationToday } from '../../diary/days/dayTexts';
 import { unitsForDay } from './refrigerationDay';
 
 // "other" is known to the editor's bounds but offered by no tile.
@@ -44,7 +43,7 @@ export function unitFromRow(row: Record<string, unknown>): RefrigerationUnit {
 // A location's listed units that existed on the day (the location's today unless given), by name.
 export async function loadLocationUnits(
   locationId: string,
-  day: Date = localMoment(diaryToday()),
+  day: Date = locationToday(),
 ): Promise<RefrigerationUnit[]> {
   const { data, error } = await supabase
     .from(TABLE)
