@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDiaryReturn } from '../../diary/frame/useDiaryReturn';
@@ -273,28 +273,21 @@ export function IncomingScan({
   if (stored && !scan) {
     const summary = resumeSummary(stored);
     return (
-      <AppScreen>
-        <ScrollView contentContainerStyle={styles.content}>
-          <ScreenBackButton fallback="/home" tutorialId="incoming" />
-          <Text style={styles.kicker}>{bg.incomingControlTitle}</Text>
-          <Text accessibilityRole="header" style={styles.title}>
-            Имате започнат скан
-          </Text>
-          <Text style={styles.text}>
-            Продължете го или започнете нов. Новият скан заменя започнатия.
-          </Text>
-          <VetronaButton
-            label={`Продължи започнат · ${summary.confirmed} от ${summary.total} потвърдени · ${summary.day}`}
-            icon="play-circle-outline"
-            onPress={resume}
-          />
-          <VetronaButton
-            variant="secondary"
-            label={NEW_LABEL[source === 'resume' ? 'scanner' : source]}
-            onPress={() => startNew(source === 'resume' ? 'scanner' : source)}
-          />
-        </ScrollView>
-      </AppScreen>
+      <ScanStep
+        title="Имате започнат скан"
+        text="Продължете го или започнете нов. Новият скан заменя започнатия."
+      >
+        <VetronaButton
+          label={`Продължи започнат · ${summary.confirmed} от ${summary.total} потвърдени · ${summary.day}`}
+          icon="play-circle-outline"
+          onPress={resume}
+        />
+        <VetronaButton
+          variant="secondary"
+          label={NEW_LABEL[source === 'resume' ? 'scanner' : source]}
+          onPress={() => startNew(source === 'resume' ? 'scanner' : source)}
+        />
+      </ScanStep>
     );
   }
   if (scan) {
@@ -318,43 +311,51 @@ export function IncomingScan({
     );
   }
   return (
+    <ScanStep title={bg.incomingControlTakeReceipt} text={bg.incomingControlReceiptDescription}>
+      {pending || errorMessage ? (
+        <View style={styles.warning}>
+          <Text style={styles.warningText}>{errorMessage ?? bg.incomingControlAnalysisFailed}</Text>
+          {pending ? (
+            <VetronaButton
+              variant="secondary"
+              label={bg.incomingControlRetry}
+              loading={opening}
+              onPress={retry}
+            />
+          ) : null}
+          {byHandOffered ? (
+            <VetronaButton
+              variant="secondary"
+              label={BY_HAND}
+              icon="create-outline"
+              onPress={() => startNew('manual')}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <VetronaButton
+        label={documentInputLabel}
+        icon="scan-outline"
+        loading={opening}
+        onPress={capture}
+      />
+    </ScanStep>
+  );
+}
+
+// A step of incoming control before the review: the title of the control, the step's own title
+// and text, and what the user may do.
+function ScanStep({ title, text, children }: { title: string; text: string; children: ReactNode }) {
+  return (
     <AppScreen>
       <ScrollView contentContainerStyle={styles.content}>
         <ScreenBackButton fallback="/home" tutorialId="incoming" />
         <Text style={styles.kicker}>{bg.incomingControlTitle}</Text>
         <Text accessibilityRole="header" style={styles.title}>
-          {bg.incomingControlTakeReceipt}
+          {title}
         </Text>
-        <Text style={styles.text}>{bg.incomingControlReceiptDescription}</Text>
-        {pending || errorMessage ? (
-          <View style={styles.warning}>
-            <Text style={styles.warningText}>
-              {errorMessage ?? bg.incomingControlAnalysisFailed}
-            </Text>
-            {pending ? (
-              <VetronaButton
-                variant="secondary"
-                label={bg.incomingControlRetry}
-                loading={opening}
-                onPress={retry}
-              />
-            ) : null}
-            {byHandOffered ? (
-              <VetronaButton
-                variant="secondary"
-                label={BY_HAND}
-                icon="create-outline"
-                onPress={() => startNew('manual')}
-              />
-            ) : null}
-          </View>
-        ) : null}
-        <VetronaButton
-          label={documentInputLabel}
-          icon="scan-outline"
-          loading={opening}
-          onPress={capture}
-        />
+        <Text style={styles.text}>{text}</Text>
+        {children}
       </ScrollView>
     </AppScreen>
   );
