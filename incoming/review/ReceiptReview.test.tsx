@@ -97,6 +97,13 @@ function fillDeliveryChecks() {
   choose('Къде пазите документа?', 'На хартия');
 }
 
+// From the last line to the supplier step with a supplier new to the register, its checks answered.
+async function finishWithNewSupplier() {
+  press('Завърши доставката');
+  await screen.findByText('Ще добавим нов доставчик: Млечни продукти ООД', {}, wait);
+  fillDeliveryChecks();
+}
+
 const records = () =>
   backend.sql(
     `select r.supplier_id, r.supplier_name, count(i.id)::int as items
@@ -217,9 +224,7 @@ test('a name written differently from a registered supplier must take that suppl
 test('a scan that will not clear after a confirmed save is a warning, and the flow finishes', async () => {
   jest.spyOn(deviceStorage, 'removeItem').mockRejectedValue(new Error('storage locked'));
   const { onFinish, owner } = mount(checkedReview());
-  press('Завърши доставката');
-  await screen.findByText('Ще добавим нов доставчик: Млечни продукти ООД', {}, wait);
-  fillDeliveryChecks();
+  await finishWithNewSupplier();
   press('Запази доставката');
   await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1), wait);
   expect(
@@ -280,9 +285,7 @@ test('offline, the final save says in Bulgarian that the delivery is not confirm
   const network = cutNetwork((url) => url.includes('/rpc/save_incoming_control_measured'));
   try {
     mount(checkedReview());
-    press('Завърши доставката');
-    await screen.findByText('Ще добавим нов доставчик: Млечни продукти ООД', {}, wait);
-    fillDeliveryChecks();
+    await finishWithNewSupplier();
     press('Запази доставката');
     await screen.findByText(
       'Входящият контрол не е потвърден като записан. Сканът остава на телефона — опитайте отново.',
@@ -297,9 +300,7 @@ test('offline, the final save says in Bulgarian that the delivery is not confirm
 
 test('a device that will not store the scan at the final save says so in Bulgarian', async () => {
   const { onFinish } = mount(checkedReview());
-  press('Завърши доставката');
-  await screen.findByText('Ще добавим нов доставчик: Млечни продукти ООД', {}, wait);
-  fillDeliveryChecks();
+  await finishWithNewSupplier();
   jest
     .spyOn(deviceStorage, 'setItem')
     .mockRejectedValue(new Error('QuotaExceededError: The quota has been exceeded.'));
@@ -313,9 +314,7 @@ test('a failed save can be repeated, with the resolved supplier kept on the devi
   const failing = failRequest((url) => url.includes('/rpc/save_incoming_control_measured'));
   try {
     const { onFinish, owner } = mount(checkedReview());
-    press('Завърши доставката');
-    await screen.findByText('Ще добавим нов доставчик: Млечни продукти ООД', {}, wait);
-    fillDeliveryChecks();
+    await finishWithNewSupplier();
     press('Запази доставката');
     await screen.findByText(
       'Входящият контрол не е потвърден като записан. Сканът остава на телефона — опитайте отново.',
