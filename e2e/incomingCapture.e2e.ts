@@ -35,11 +35,7 @@ test('an unfinished scan is resumed from the day list, saved, edited, and the li
   const day = sofiaToday();
   const browser = await launchBrowser();
   try {
-    // the phone's calendar is Sofia's, so the scan's day is the list's day at any hour
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Europe/Sofia',
-    });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await signInAs(page, owner.email, owner.password);
     const key = await storeUnfinishedScan(
       page,
@@ -161,10 +157,7 @@ test('a refused line is marked refused in the review, the day list and the edit'
   const day = sofiaToday();
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Europe/Sofia',
-    });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await signInAs(page, owner.email, owner.password);
     const scan = unfinishedScan({
       day,
